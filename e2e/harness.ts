@@ -1,0 +1,77 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { CHROMIUM_ARGS, findChromium } from '../server/chromium';
+import { createFakeBridge, type FakeBridgeOptions } from '../src/test/fakeBridge';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function distDir(): string {
+  return path.resolve(ROOT, process.env.ORVIK_DIST ?? 'dist');
+}
+
+export interface Stack {
+  app: FastifyInstance;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** The stand-in on a free loopback port, with a fresh in-memory store, serving the built pages. */
+export async function startStack(options: { plugins?: FastifyPluginAsync[] } = {}): Promise<Stack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-e2e-'));
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dataDir,
+    distDir: distDir(),
+    plugins: options.plugins,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    app,
+    baseUrl: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH).');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export interface PageOptions {
+  /** Installs a fake desktop bridge before any page script runs. */
+  bridge?: FakeBridgeOptions;
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * A fresh context and page. Requests to outside hosts (the web font) are answered
+ * empty at once, so pages never wait on a network that is not there.
+ */
+export async function openPage(
+  browser: Browser,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http'),
+    (route) => route.fulfill({ status: 204, body: '' }),
+  );
+  if (options.bridge) {
+    await context.addInitScript(
+      `window.orvikElectron = (${createFakeBridge.toString()})(${JSON.stringify(options.bridge)});`,
+    );
+  }
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,128 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase, type Db } from './db';
+import { sendError } from './http';
+import { PAGE_SECURITY_HEADERS } from './security';
+import configRoutes from './routes/config';
+import liveStatusRoutes from './routes/liveStatus';
+import telemetryRoutes from './routes/telemetry';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' for tests. Default: .data/orvik.sqlite */
+  dbPath?: string;
+  /** Folder for the data file and the generated signing secret. Default: .data */
+  dataDir?: string;
+  /** Built pages to serve; null serves the API alone. Default: dist/ when it exists. */
+  distDir?: string | null;
+  logger?: boolean;
+  /** Extra route plugins (tests register fixture sites this way). */
+  plugins?: FastifyPluginAsync[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dataDir: string;
+  }
+}
+
+// Origins whose pages may call the stand-in with credentials in headers: the
+// loopback hosts of the desktop and file cases and the dev server. A page opened
+// from a file sends the origin "null".
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function corsOriginAllowed(origin: string): boolean {
+  return origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
+}
+
+/** Route plugins, in registration order; each area adds its own. */
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes];
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const dataDir = options.dataDir ?? path.join(ROOT, '.data');
+  const dbPath = options.dbPath ?? path.join(dataDir, 'orvik.sqlite');
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          // the live-browser socket carries its credential in the query: never log it
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('db', openDatabase(dbPath));
+  app.decorate('dataDir', dataDir);
+  app.addHook('onClose', async () => {
+    app.db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && corsOriginAllowed(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Orvik-Api-Key');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (request.method === 'OPTIONS' && request.url.startsWith('/api/')) {
+      return reply.code(204).send();
+    }
+  });
+
+  // An unreadable JSON body is the caller's fault, not ours.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const code = status >= 500 ? 'SERVER_ERROR' : (error.code ?? 'BAD_REQUEST');
+    const message = status >= 500 ? 'Something went wrong on the server.' : error.message;
+    return sendError(reply, status, code, message);
+  });
+
+  for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
+
+  const distDir =
+    options.distDir === undefined
+      ? fs.existsSync(path.join(ROOT, 'dist', 'index.html'))
+        ? path.join(ROOT, 'dist')
+        : null
+      : options.distDir;
+
+  if (distDir) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
+        if (filePath.endsWith('.html')) {
+          for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) reply.header(name, value);
+          reply.header('Cache-Control', 'no-cache');
+        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '/';
+    if (urlPath.startsWith('/api/')) {
+      return sendError(reply, 404, 'NOT_FOUND', `No route for ${request.method} ${urlPath}.`);
+    }
+    if (distDir && request.method === 'GET' && !path.extname(urlPath)) {
+      for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) reply.header(name, value);
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendError(reply, 404, 'NOT_FOUND', 'Not found.');
+  });
+
+  return app;
+}

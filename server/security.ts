@@ -1,0 +1,53 @@
+// The page's security entries, sent as real headers with every page we serve.
+// The page build (vite.config.ts) writes the same policy into the page's head.
+export const DEFAULT_FONT_STYLE_HOST = 'https://fonts.googleapis.com';
+export const DEFAULT_FONT_FILE_HOST = 'https://fonts.gstatic.com';
+
+export interface FontHosts {
+  fontStyleHost?: string;
+  fontFileHost?: string;
+}
+
+export function cspDirectives(hosts: FontHosts = {}): Array<[string, string]> {
+  const FONT_STYLE_HOST = hosts.fontStyleHost || DEFAULT_FONT_STYLE_HOST;
+  const FONT_FILE_HOST = hosts.fontFileHost || DEFAULT_FONT_FILE_HOST;
+  return [
+  ['default-src', "'self'"],
+  ['base-uri', "'self'"],
+  ['form-action', "'self' http: https:"],
+  ['script-src', "'self' 'unsafe-inline'"],
+  ['style-src', `'self' 'unsafe-inline' ${FONT_STYLE_HOST}`],
+  ['font-src', `'self' ${FONT_FILE_HOST} data:`],
+  ['img-src', "'self' data: blob: https: http:"],
+  [
+    'connect-src',
+    "'self' http://localhost:5000 http://127.0.0.1:5000 http://localhost:3000 http://127.0.0.1:3000 http://localhost:5173 http://127.0.0.1:5173 ws: wss: https:",
+  ],
+  ['frame-src', "'self' blob: https: http:"],
+  ['object-src', "'none'"],
+  ];
+}
+
+export function contentSecurityPolicy(hosts: FontHosts = {}): string {
+  return cspDirectives(hosts)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+const serverHosts: FontHosts = {
+  fontStyleHost: process.env.VITE_FONT_STYLE_HOST,
+  fontFileHost: process.env.VITE_FONT_FILE_HOST,
+};
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(serverHosts);
+
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+export const PERMISSIONS_POLICY =
+  'camera=(), microphone=(), geolocation=(self), payment=(), usb=(), bluetooth=()';
+
+export const PAGE_SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'Referrer-Policy': REFERRER_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+};

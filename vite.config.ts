@@ -1,0 +1,50 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security';
+
+// The head's security entries come from the same table the server sends as headers.
+function securityEntries(env: Record<string, string>): Plugin {
+  const values: Record<string, string> = {
+    '%ORVIK_CSP%': contentSecurityPolicy({
+      fontStyleHost: env.VITE_FONT_STYLE_HOST,
+      fontFileHost: env.VITE_FONT_FILE_HOST,
+    }),
+    '%ORVIK_REFERRER_POLICY%': REFERRER_POLICY,
+    '%ORVIK_PERMISSIONS_POLICY%': PERMISSIONS_POLICY,
+  };
+  return {
+    name: 'orvik-security-entries',
+    transformIndexHtml(html) {
+      return html.replace(/%ORVIK_[A-Z_]+%/g, (name) => values[name] ?? name);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), securityEntries(env)],
+    server: { host: '127.0.0.1', port: 5173 },
+    build: {
+      outDir: process.env.ORVIK_DIST ?? 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        output: {
+          // React and the socket client change rarely: one shared vendor module,
+          // preloaded by the page and cached across releases.
+          manualChunks(id: string) {
+            if (
+              /node_modules[\\/](react|react-dom|scheduler|socket\.io-client|engine\.io-client|socket\.io-parser|engine\.io-parser|@socket\.io)[\\/]/.test(
+                id,
+              )
+            ) {
+              return 'vendor';
+            }
+            return undefined;
+          },
+        },
+      },
+    },
+  };
+});
