@@ -167,7 +167,13 @@ export async function apiRequest<T = unknown>(
 ): Promise<T> {
   const method = options.method ?? 'GET';
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const retries = Math.max(0, Math.floor(options.retries ?? (method === 'GET' ? 1 : 0)));
+  const asked = options.retries;
+  const retries =
+    typeof asked === 'number' && Number.isFinite(asked)
+      ? Math.min(5, Math.max(0, Math.floor(asked)))
+      : method === 'GET'
+        ? 1
+        : 0;
   const init: RequestInit = { method, headers: apiHeaders() };
   if (options.body !== undefined) init.body = options.body;
 
