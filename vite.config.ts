@@ -31,16 +31,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rollupOptions: {
         output: {
-          // React and the socket client change rarely: one shared vendor module,
-          // preloaded by the page and cached across releases.
+          // React changes rarely: one shared vendor module, preloaded by the page
+          // and cached across releases. The socket client stays in the lazy
+          // chunk of the feed channel.
           manualChunks(id: string) {
-            if (
-              /node_modules[\\/](react|react-dom|scheduler|socket\.io-client|engine\.io-client|socket\.io-parser|engine\.io-parser|@socket\.io)[\\/]/.test(
-                id,
-              )
-            ) {
-              return 'vendor';
-            }
+            if (/node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return 'vendor';
             return undefined;
           },
         },

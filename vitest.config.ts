@@ -34,6 +34,8 @@ export default defineConfig({
           hookTimeout: 60000,
           fileParallelism: true,
           maxWorkers: 4,
+          // the browser tests run after the others, each file with its own Chromium
+          sequence: { groupOrder: 1 },
         },
       },
     ],

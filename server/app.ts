@@ -9,6 +9,16 @@ import { PAGE_SECURITY_HEADERS } from './security';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
 import telemetryRoutes from './routes/telemetry';
+import authRoutes from './routes/auth';
+import geoRoutes from './routes/geo';
+import feedRoutes from './routes/feeds';
+import complianceRoutes from './routes/compliance';
+import appsRoutes from './routes/apps';
+import listRoutes from './routes/lists';
+import frequentRoutes from './routes/frequent';
+import liveRoutes from './routes/live';
+import embeddedRoutes from './routes/embedded';
+import browseRoutes from './routes/browse';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,7 +51,7 @@ function corsOriginAllowed(origin: string): boolean {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
@@ -85,6 +95,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const code = status >= 500 ? 'SERVER_ERROR' : (error.code ?? 'BAD_REQUEST');
     const message = status >= 500 ? 'Something went wrong on the server.' : error.message;
     return sendError(reply, status, code, message);
+  });
+
+  // The pages send their JSON content type on bodiless posts too (sign-out, feed sync).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, String(body), done);
   });
 
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);

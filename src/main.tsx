@@ -1,2 +1,20 @@
-// Start-up arrives with the browser state; until then the page renders nothing.
-export {};
+import { createRoot } from 'react-dom/client';
+import { BrowserProvider } from './core/browser/BrowserProvider';
+import { runStartup } from './core/startup';
+import { AppShell } from './shell/AppShell';
+import { AuthProvider } from './shell/auth/AuthProvider';
+import { ConfirmProvider } from './shell/confirm/ConfirmProvider';
+
+runStartup(() => {
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <AuthProvider>
+      <ConfirmProvider>
+        <BrowserProvider>
+          <AppShell />
+        </BrowserProvider>
+      </ConfirmProvider>
+    </AuthProvider>,
+  );
+});

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { sendError, textField } from '../http';
+import {
+  AUTH_INVALID_MESSAGE,
+  AUTH_REQUIRED_MESSAGE,
+  EmailTakenError,
+  TOKEN_REFRESH_WITHIN_S,
+  authenticate,
+  checkCredentials,
+  createUser,
+  ensureAdminFromEnv,
+  issueToken,
+  normaliseEmail,
+  registrationProblem,
+} from '../auth';
+
+/** A password exactly as typed: surrounding spaces are part of it. */
+function rawText(body: unknown, name: string): string {
+  if (!body || typeof body !== 'object') return '';
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  await ensureAdminFromEnv(app.db);
+
+  app.post('/api/auth/register', async (request, reply) => {
+    const name = textField(request.body, 'name');
+    const email = normaliseEmail(textField(request.body, 'email'));
+    const password = rawText(request.body, 'password');
+    const problem = registrationProblem(name, email, password);
+    if (problem) return sendError(reply, 400, 'VALIDATION_ERROR', problem);
+    try {
+      const user = await createUser(app.db, { name, email, password });
+      return reply.code(201).send({ token: await issueToken(app, user), user });
+    } catch (error) {
+      if (error instanceof EmailTakenError) {
+        return sendError(reply, 409, 'EMAIL_TAKEN', error.message, 'Sign in instead, or use another email address.');
+      }
+      throw error;
+    }
+  });
+
+  app.post('/api/auth/login', async (request, reply) => {
+    const email = textField(request.body, 'email');
+    const password = rawText(request.body, 'password');
+    if (!email || !password) {
+      return sendError(reply, 400, 'VALIDATION_ERROR', 'Enter your email and password.');
+    }
+    const user = await checkCredentials(app.db, email, password);
+    if (!user) return sendError(reply, 401, 'AUTH_INVALID', 'Invalid email or password');
+    return { token: await issueToken(app, user), user };
+  });
+
+  app.get('/api/auth/me', async (request, reply) => {
+    const result = await authenticate(app, request);
+    if ('failure' in result) {
+      const message = result.failure === 'AUTH_REQUIRED' ? AUTH_REQUIRED_MESSAGE : AUTH_INVALID_MESSAGE;
+      return sendError(reply, 401, result.failure, message);
+    }
+    const secondsLeft = result.expiresAt - Math.floor(Date.now() / 1000);
+    if (secondsLeft < TOKEN_REFRESH_WITHIN_S) {
+      return { user: result.user, token: await issueToken(app, result.user) };
+    }
+    return { user: result.user };
+  });
+
+  // Tokens are self-contained: signing out is the page forgetting its token.
+  app.post('/api/auth/logout', async () => ({ ok: true }));
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Server } from 'socket.io';
+import { queryText, sendError } from '../http';
+import {
+  FEED_CATEGORIES,
+  feedPlace,
+  generateFeed,
+  generateLiveItems,
+  governmentAnswer,
+  type FeedItem,
+  type FeedPlace,
+} from '../feedData';
+
+const MAX_TEXT = 80;
+/** Fresh items kept from syncs, newest first. */
+const KEEP_LIVE = 24;
+const ITEMS_PER_SYNC = 2;
+/** A push carries the newest live items, the fresh ones first, so the page's live strip stays full. */
+const PUSH_ITEMS = 6;
+
+// Same rule as the API's cross-origin answers: loopback pages and file pages only.
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+function socketOriginAllowed(origin: string | undefined): boolean {
+  return origin === undefined || origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
+}
+
+function optionalCoordinate(text: string, limit: number): number | null | undefined {
+  if (text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+/** The place of a feed request, or null after answering 400. */
+function placeOf(request: FastifyRequest, reply: FastifyReply): FeedPlace | null {
+  const country = queryText(request.query, 'country').trim();
+  const city = queryText(request.query, 'city').trim();
+  const region = queryText(request.query, 'region').trim();
+  const lat = optionalCoordinate(queryText(request.query, 'lat'), 90);
+  const lon = optionalCoordinate(queryText(request.query, 'lon'), 180);
+  if (country && !/^[A-Za-z]{2}$/.test(country)) {
+    sendError(reply, 400, 'BAD_REQUEST', 'The country must be a two-letter country code.');
+    return null;
+  }
+  if (city.length > MAX_TEXT || region.length > MAX_TEXT) {
+    sendError(reply, 400, 'BAD_REQUEST', `City and region may hold at most ${MAX_TEXT} characters each.`);
+    return null;
+  }
+  if (lat === null || lon === null) {
+    sendError(reply, 400, 'BAD_REQUEST', 'The lat and lon values must be decimal degrees.');
+    return null;
+  }
+  return feedPlace({ city, country, region, lat: lat ?? null, lon: lon ?? null });
+}
+
+/**
+ * The five feeds, the sync that adds fresh items, and the live channel that
+ * pushes them ("feed:update" over Socket.IO at /socket.io, long-polling only).
+ */
+export default async function feedRoutes(app: FastifyInstance): Promise<void> {
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    transports: ['polling'],
+    allowUpgrades: false,
+    serveClient: false,
+    cors: {
+      origin: (origin, callback) => callback(null, socketOriginAllowed(origin)),
+      credentials: false,
+    },
+  });
+  // Not io.close(): that closes the HTTP server too, which Fastify closes itself.
+  app.addHook('onClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+    io.removeAllListeners();
+  });
+
+  let liveItems: FeedItem[] = [];
+  let syncs = 0;
+
+  for (const category of FEED_CATEGORIES) {
+    app.get(`/api/feed/${category}`, async (request, reply) => {
+      const place = placeOf(request, reply);
+      if (!place) return reply;
+      const items = generateFeed(category, place, new Date());
+      if (category === 'government') return governmentAnswer(place, items);
+      return category === 'news' ? [...liveItems.slice(0, 4), ...items] : items;
+    });
+  }
+
+  app.post('/api/feed/sync', async () => {
+    const fresh = generateLiveItems(syncs, new Date(), ITEMS_PER_SYNC);
+    syncs += 1;
+    liveItems = [...fresh, ...liveItems].slice(0, KEEP_LIVE);
+    io.emit('feed:update', { items: liveItems.slice(0, PUSH_ITEMS) });
+    return { ok: true, added: fresh.length, syncedAt: new Date().toISOString() };
+  });
+}

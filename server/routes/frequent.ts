@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { sendError, textField } from '../http';
+import { FREQUENT_LIMIT } from './lists';
+
+// The visit report of the pages: one row per user and canonical address (the
+// table belongs to the signed-in lists), counted up on every visit.
+
+export const URL_MAX_LENGTH = 2048;
+export const TITLE_MAX_LENGTH = 200;
+
+/**
+ * The address a visit counts for: http(s) only, no fragment, no trailing slash
+ * after a path, so that "/a", "/a/" and "/a#top" are one site.
+ */
+export function canonicalVisitUrl(raw: string): string | null {
+  if (!raw || raw.length > URL_MAX_LENGTH) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
+  url.hash = '';
+  url.username = '';
+  url.password = '';
+  if (url.pathname.length > 1 && url.pathname.endsWith('/')) url.pathname = url.pathname.slice(0, -1);
+  return url.href;
+}
+
+export default async function frequentRoutes(app: FastifyInstance): Promise<void> {
+  const top = app.db.prepare(
+    `SELECT id AS _id, title, url, visit_count AS visitCount, thumbnail
+       FROM frequent_sites WHERE user_id = ?
+      ORDER BY visit_count DESC, last_visited_at DESC LIMIT ${FREQUENT_LIMIT}`,
+  );
+  const count = app.db.prepare(
+    `INSERT INTO frequent_sites (id, user_id, title, url, visit_count, thumbnail, last_visited_at)
+     VALUES (@id, @userId, @title, @url, 1, '', @now)
+     ON CONFLICT (user_id, url) DO UPDATE SET
+       visit_count = visit_count + 1,
+       title = excluded.title,
+       last_visited_at = excluded.last_visited_at`,
+  );
+
+  app.post('/api/frequent/track', async (request, reply) => {
+    const user = await requireUser(request, reply);
+    if (!user) return reply;
+    const url = canonicalVisitUrl(textField(request.body, 'url'));
+    if (!url) {
+      return sendError(
+        reply,
+        400,
+        'VALIDATION_ERROR',
+        'A visit needs a web address (http:// or https://).',
+        `Send {url, title} with an absolute address of at most ${URL_MAX_LENGTH} characters.`,
+      );
+    }
+    const title = textField(request.body, 'title').slice(0, TITLE_MAX_LENGTH) || new URL(url).hostname;
+    count.run({ id: randomUUID(), userId: user.id, title, url, now: new Date().toISOString() });
+    return { frequent: top.all(user.id) };
+  });
+}

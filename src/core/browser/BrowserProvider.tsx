@@ -1,0 +1,121 @@
+// Owns the browser state for the life of the page and publishes it as one
+// context value. Each concern lives in its own hook; the order of the hooks
+// below is the order in which their start-up effects run.
+
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  acceptCompliancePolicy as acceptPolicy,
+  hasAcceptedCompliancePolicy as hasAcceptedPolicy,
+} from './compliance';
+import { createGuardedReload } from './guardedReload';
+import type { BrowserContext, BrowserInternals, DashboardKind } from './types';
+import { BrowserStateContext } from './useBrowser';
+import { useDataLoads } from './useDataLoads';
+import { useDesktopWiring } from './useDesktopWiring';
+import { useFeedChannel } from './useFeedChannel';
+import { useFrameMessages } from './useFrameMessages';
+import { useLanguage } from './useLanguage';
+import { useLiveProbe } from './useLiveProbe';
+import { useNavNotice } from './useNavNotice';
+import { useTabActions } from './useTabActions';
+import { useTabState } from './useTabState';
+import { useTheme } from './useTheme';
+import { useRefreshHomeEvent, useReloadTriggers } from './useWindowEvents';
+
+export function BrowserProvider({ children }: { children?: ReactNode }) {
+  const tabState = useTabState();
+  useLiveProbe();
+  const { theme, setTheme, toggleTheme } = useTheme();
+  const { locale, setLocale, t } = useLanguage();
+  const home = useDataLoads(setLocale);
+  const { navNotice, setNavNotice, showNotice } = useNavNotice();
+
+  const [sidebarOpen, setSidebarOpen] = useState(false);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const [dashboardOpen, setDashboardOpen] = useState<DashboardKind | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+
+  const { loads, readLatest } = home;
+  const [guardedReload] = useState(() => createGuardedReload(() => loads.reloadBrowserData()));
+  useReloadTriggers({ guardedReload, clearSignedInLists: home.clearSignedInLists });
+  useFeedChannel(home.setLiveFeed, home.setFeedSocketConnected);
+
+  // The handles that the navigation actions (useTabActions), the frame messages
+  // (useFrameMessages) and the bridge wiring (useDesktopWiring) take; they are
+  // composed right here, after the feed channel, keeping the start-up order.
+  const internals = useMemo<BrowserInternals>(
+    () => ({
+      tabsRef: tabState.tabsRef,
+      activeTabIdRef: tabState.activeTabIdRef,
+      readLatest,
+      setTabs: tabState.setTabs,
+      setActiveTabId: tabState.setActiveTabId,
+      setAddressBar: tabState.setAddressBar,
+      setFrequentSites: home.setFrequentSites,
+      takeTabId: tabState.takeTabId,
+      showNotice,
+    }),
+    [tabState.tabsRef, tabState.activeTabIdRef, readLatest, tabState.setTabs, tabState.setActiveTabId,
+      tabState.setAddressBar, home.setFrequentSites, tabState.takeTabId, showNotice],
+  );
+  const tabActions = useTabActions(internals);
+  useDesktopWiring(tabActions);
+  useFrameMessages(internals, tabActions);
+
+  useRefreshHomeEvent(loads.refreshFeeds);
+
+  const compliance = home.state.compliance;
+  const acceptCompliancePolicy = useCallback(() => acceptPolicy(compliance), [compliance]);
+  const hasAcceptedCompliancePolicy = useCallback(() => hasAcceptedPolicy(compliance), [compliance]);
+
+  const { tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward } = tabState;
+  const { setTabs, setActiveTabId, setAddressBar } = tabState;
+  const { setSpeedDial, setUserLocation, setHttpsOnly } = home;
+  const homeState = home.state;
+  const value = useMemo<BrowserContext>(
+    () => ({
+      tabs,
+      activeTab,
+      activeTabId,
+      addressBar,
+      canGoBack,
+      canGoForward,
+      ...homeState,
+      locale,
+      sidebarOpen,
+      privacyOpen,
+      dashboardOpen,
+      editorOpen,
+      theme,
+      navNotice,
+      setActiveTabId,
+      setAddressBar,
+      setTabs,
+      setSpeedDial,
+      setUserLocation,
+      setHttpsOnly,
+      setSidebarOpen,
+      setPrivacyOpen,
+      setDashboardOpen,
+      setEditorOpen,
+      setTheme,
+      setNavNotice,
+      setLocale,
+      t,
+      toggleTheme,
+      acceptCompliancePolicy,
+      hasAcceptedCompliancePolicy,
+      reloadBrowserData: loads.reloadBrowserData,
+      refreshFeeds: loads.refreshFeeds,
+      refreshSectionData: loads.refreshSectionData,
+      ...tabActions,
+    }),
+    // homeState is a new object only when one of its members changed
+    [tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward, homeState, locale,
+      sidebarOpen, privacyOpen, dashboardOpen, editorOpen, theme, navNotice, setActiveTabId,
+      setAddressBar, setTabs, setSpeedDial, setUserLocation, setHttpsOnly, setTheme, setNavNotice,
+      setLocale, t, toggleTheme, acceptCompliancePolicy, hasAcceptedCompliancePolicy, loads, tabActions],
+  );
+
+  return <BrowserStateContext.Provider value={value}>{children}</BrowserStateContext.Provider>;
+}

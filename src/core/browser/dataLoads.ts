@@ -1,0 +1,195 @@
+// The three home data loads of the browser state. Plain functions over a sink
+// of setters and latest-value readers, so that the provider stays thin and the
+// loads can be driven in tests without a screen.
+
+import { apiRequest, getSessionToken } from '../api';
+import { FEED_CATEGORIES, type FeedCategory, type FeedItem, type Feeds, type GovernmentMeta } from '../feedRanking';
+import {
+  CONFIG_PATH,
+  FEED_SYNC_PATH,
+  ORVIK_APPS_PATH,
+  REFRESH_INSIGHTS_EVENT,
+  SIGNED_IN_LIST_PATHS,
+  complianceContextPath,
+  feedLocationQuery,
+  feedPath,
+  feedPaths,
+  feedRefreshValues,
+  fullLoadCountryCode,
+  fullLoadValues,
+  listOrEmpty,
+  refreshCountryCode,
+  routeSection,
+  sectionRefreshValues,
+  type BookmarkRecord,
+  type BrowserConfig,
+  type ComplianceInfo,
+  type FrequentSite,
+} from '../homeDataRequests';
+import { resolveUserLocation, type LocationRecord } from '../location';
+import { hasStoredLocale } from './language';
+import type { DataLoadActions, Setter, SpeedDialEntry } from './types';
+
+export interface HomeDataSink {
+  /** The current government meta, read at the moment a load needs it. */
+  governmentMeta(): GovernmentMeta;
+  setUserLocation(location: LocationRecord): void;
+  setConfig(config: BrowserConfig): void;
+  setHttpsOnly(on: boolean): void;
+  setOrvikApps(apps: unknown): void;
+  setFeeds: Setter<Feeds>;
+  setGovernmentMeta(meta: GovernmentMeta): void;
+  setLiveFeed(items: FeedItem[]): void;
+  setCompliance(compliance: ComplianceInfo | null): void;
+  setLocale(code: string): void;
+  setFrequentSites(list: FrequentSite[]): void;
+  setBookmarks(list: BookmarkRecord[]): void;
+  setSpeedDial(list: SpeedDialEntry[]): void;
+  setLoading(loading: boolean): void;
+}
+
+const readLocation = (path: string) => apiRequest(path);
+
+async function syncFeeds(): Promise<void> {
+  try {
+    await apiRequest(FEED_SYNC_PATH, { method: 'POST' });
+  } catch {
+    // the feeds are read all the same
+  }
+}
+
+export function clearSignedInLists(sink: HomeDataSink): void {
+  sink.setFrequentSites([]);
+  sink.setBookmarks([]);
+  sink.setSpeedDial([]);
+}
+
+/**
+ * The signed-in lists of the session whose token was noted when the load
+ * began. Lists that arrive after that session ended (or changed) belong to
+ * someone else and are never shown.
+ */
+async function loadSignedInLists(sink: HomeDataSink, token: string): Promise<void> {
+  if (!token) {
+    clearSignedInLists(sink);
+    return;
+  }
+  let lists: unknown[][];
+  try {
+    const answers = await Promise.all(SIGNED_IN_LIST_PATHS.map((path) => apiRequest(path)));
+    lists = answers.map((answer) => listOrEmpty(answer));
+  } catch {
+    lists = [[], [], []];
+  }
+  if (getSessionToken() !== token) lists = [[], [], []];
+  sink.setFrequentSites((lists[0] ?? []) as FrequentSite[]);
+  sink.setBookmarks((lists[1] ?? []) as BookmarkRecord[]);
+  sink.setSpeedDial((lists[2] ?? []) as SpeedDialEntry[]);
+}
+
+export function createDataLoads(sink: HomeDataSink): DataLoadActions {
+  async function reloadBrowserData(): Promise<void> {
+    try {
+      const location = await resolveUserLocation(readLocation);
+      sink.setUserLocation(location);
+      const countryCode = fullLoadCountryCode(location);
+      const query = feedLocationQuery(location, countryCode);
+      const token = getSessionToken();
+      const paths = feedPaths(query);
+      const [config, orvikApps, news, sports, jobs, politics, government, compliance] =
+        await Promise.all([
+          apiRequest(CONFIG_PATH),
+          apiRequest(ORVIK_APPS_PATH),
+          apiRequest(paths.news),
+          apiRequest(paths.sports),
+          apiRequest(paths.jobs),
+          apiRequest(paths.politics),
+          apiRequest(paths.government),
+          apiRequest(complianceContextPath(countryCode)),
+        ]);
+      const values = fullLoadValues(
+        { config, orvikApps, news, sports, jobs, politics, government, compliance },
+        location,
+        countryCode,
+      );
+      sink.setConfig(values.config);
+      sink.setHttpsOnly(values.httpsOnly);
+      sink.setOrvikApps(values.orvikApps);
+      sink.setFeeds(values.feeds);
+      sink.setGovernmentMeta(values.governmentMeta);
+      sink.setLiveFeed(values.liveFeed);
+      sink.setCompliance(values.compliance);
+      const complianceLocale = values.compliance?.locale;
+      if (!hasStoredLocale() && typeof complianceLocale === 'string' && complianceLocale) {
+        sink.setLocale(complianceLocale);
+      }
+      await loadSignedInLists(sink, token);
+    } catch (error) {
+      console.error('Failed to load browser data:', error);
+    } finally {
+      sink.setLoading(false);
+    }
+  }
+
+  async function refreshFeeds(): Promise<void> {
+    try {
+      await syncFeeds();
+      const location = await resolveUserLocation(readLocation, {
+        forceRefresh: true,
+        preferBrowserGps: true,
+      });
+      sink.setUserLocation(location);
+      const countryCode = refreshCountryCode(location, sink.governmentMeta());
+      const paths = feedPaths(feedLocationQuery(location, countryCode));
+      const answers = await Promise.all(FEED_CATEGORIES.map((category) => apiRequest(paths[category])));
+      const byCategory = Object.fromEntries(
+        FEED_CATEGORIES.map((category, index) => [category, answers[index]]),
+      ) as Record<FeedCategory, unknown>;
+      const values = feedRefreshValues(byCategory, location, countryCode, sink.governmentMeta());
+      sink.setFeeds(values.feeds);
+      sink.setGovernmentMeta(values.governmentMeta);
+      sink.setLiveFeed(values.liveFeed);
+    } catch (error) {
+      console.error('Feed refresh failed:', error);
+    }
+  }
+
+  async function refreshSectionData(sectionId: string): Promise<void> {
+    const route = routeSection(sectionId);
+    if (route.kind === 'insights') {
+      window.dispatchEvent(
+        new CustomEvent(REFRESH_INSIGHTS_EVENT, { detail: { sectionId: route.sectionId } }),
+      );
+      return;
+    }
+    if (route.kind === 'all-feeds') {
+      await refreshFeeds();
+      return;
+    }
+    const { category } = route;
+    try {
+      await syncFeeds();
+      const location = await resolveUserLocation(readLocation, {
+        forceRefresh: true,
+        preferBrowserGps: true,
+      });
+      sink.setUserLocation(location);
+      const countryCode = refreshCountryCode(location, sink.governmentMeta());
+      const answer = await apiRequest(feedPath(category, feedLocationQuery(location, countryCode)));
+      const values = sectionRefreshValues(
+        category,
+        answer,
+        location,
+        countryCode,
+        sink.governmentMeta(),
+      );
+      sink.setFeeds((feeds) => ({ ...feeds, [category]: values.items }));
+      if (values.governmentMeta) sink.setGovernmentMeta(values.governmentMeta);
+      if (values.liveFeed) sink.setLiveFeed(values.liveFeed);
+    } catch (error) {
+      console.error(`Section refresh failed (${category}):`, error);
+    }
+  }
+
+  return { reloadBrowserData, refreshFeeds, refreshSectionData };
+}

@@ -1,0 +1,37 @@
+import { activityLog } from '../activityLog';
+import { apiBaseUrl } from '../api';
+import { sessionStore } from '../storage';
+
+/** Session flag: the live browser cannot run on this backend; stays for the browser session. */
+export const LIVE_DISABLED_KEY = 'orvik_live_disabled';
+
+export function isLiveDisabled(): boolean {
+  return sessionStore.get(LIVE_DISABLED_KEY) === '1';
+}
+
+interface LiveStatusAnswer {
+  ok?: unknown;
+  launchError?: unknown;
+  chromiumLaunchable?: unknown;
+}
+
+/**
+ * Asks the backend once whether it can launch the live browser, and turns live
+ * browsing off for the session when it cannot. Never fails outward.
+ */
+export async function probeLiveBrowsing(isActive: () => boolean): Promise<void> {
+  try {
+    if (isLiveDisabled()) return;
+    const response = await fetch(`${apiBaseUrl()}/api/live/status`, { credentials: 'omit' });
+    const answer = (await response.json()) as LiveStatusAnswer | null;
+    if (!isActive() || !answer || !answer.ok) return;
+    if (answer.launchError || answer.chromiumLaunchable === false) {
+      sessionStore.set(LIVE_DISABLED_KEY, '1');
+      activityLog.warn('Live Chromium unavailable on this host — proxy browsing enabled', {
+        launchError: answer.launchError || null,
+      });
+    }
+  } catch {
+    // without an answer live browsing stays allowed
+  }
+}

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import type { FeedItem } from '../feedRanking';
+import { liveFeedFromPush } from '../homeDataRequests';
+
+export function useFeedChannel(
+  setLiveFeed: (items: FeedItem[]) => void,
+  setConnected: (connected: boolean) => void,
+): void {
+  useEffect(() => {
+    // The socket client is its own chunk: the first paint never waits for it.
+    let unsubscribe: (() => void) | null = null;
+    let ended = false;
+    void import('../feedChannel').then(({ subscribeFeedUpdates }) => {
+      if (ended) return;
+      unsubscribe = subscribeFeedUpdates({
+        onUpdate: (items) => setLiveFeed(liveFeedFromPush(items)),
+        onStatus: (connected) => setConnected(connected),
+      });
+    });
+    return () => {
+      ended = true;
+      unsubscribe?.();
+    };
+  }, [setLiveFeed, setConnected]);
+}

@@ -1,0 +1,188 @@
+// Local-relevance ranking of the home page feeds: items that name the user's
+// city come first, then region, then country or national news, then the rest.
+
+/** The five feed categories; the backend serves each under "/api/feed/" + name. */
+export const FEED_CATEGORIES = ['news', 'sports', 'jobs', 'politics', 'government'] as const;
+export type FeedCategory = (typeof FEED_CATEGORIES)[number];
+
+export function isFeedCategory(value: unknown): value is FeedCategory {
+  return typeof value === 'string' && (FEED_CATEGORIES as readonly string[]).includes(value);
+}
+
+/** One feed entry, held whole as the backend sends it. */
+export interface FeedItem {
+  _id: string;
+  url: string;
+  title: string;
+  image?: string;
+  source?: string;
+  summary?: string;
+  region?: string;
+  publishedAt?: string;
+  featured?: boolean;
+  // read by the ranking only
+  snippet?: string;
+  description?: string;
+  country?: string;
+  location?: string;
+  label?: string;
+  date?: string;
+}
+
+/** The context's `feeds`: the empty object until the first successful load. */
+export type Feeds = Partial<Record<FeedCategory, FeedItem[]>>;
+
+/** The five ranked lists, as `buildFeeds` gives them. */
+export type FeedLists = Record<FeedCategory, FeedItem[]>;
+
+export interface GovernmentMeta {
+  /** a country code */
+  country: string;
+  /** a display name */
+  label: string;
+}
+
+export const DEFAULT_GOVERNMENT_META: GovernmentMeta = { country: 'US', label: 'United States' };
+
+/** The parts of a location record that the ranking reads. */
+export interface RankingLocation {
+  city?: string;
+  region?: string;
+  country?: string;
+  countryCode?: string;
+  label?: string;
+}
+
+export function normalizeText(text: unknown): string {
+  if (typeof text !== 'string' && typeof text !== 'number') return '';
+  return String(text).toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+const WORD_CHAR = /[a-z0-9]/;
+
+/** True when the term occurs in the text with no a–z/0–9 character touching it on either side. */
+export function containsTerm(text: unknown, term: unknown): boolean {
+  const haystack = normalizeText(text);
+  const needle = normalizeText(term);
+  if (!haystack || !needle) return false;
+  for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
+    const before = at === 0 ? '' : haystack.charAt(at - 1);
+    const after = haystack.charAt(at + needle.length);
+    if (!WORD_CHAR.test(before) && !WORD_CHAR.test(after)) return true;
+  }
+  return false;
+}
+
+export function locationTerms(
+  location: RankingLocation | null | undefined,
+  governmentMeta: GovernmentMeta | null | undefined,
+): Set<string> {
+  const candidates = [
+    location?.city,
+    location?.region,
+    location?.label,
+    location?.country,
+    location?.countryCode,
+    governmentMeta?.country,
+    governmentMeta?.label,
+  ];
+  const terms = new Set<string>();
+  for (const candidate of candidates) {
+    const term = normalizeText(candidate);
+    if (term.length > 2) terms.add(term);
+  }
+  return terms;
+}
+
+const RANKED_FIELDS = [
+  'title',
+  'summary',
+  'snippet',
+  'description',
+  'region',
+  'country',
+  'source',
+  'location',
+  'label',
+] as const;
+
+const NATIONAL_WORDS = /\b(national|domestic)\b/;
+const WORLD_WORDS = /\b(international|global|world|foreign)\b/;
+
+function fieldOf(item: unknown, name: string): unknown {
+  return item && typeof item === 'object' ? (item as Record<string, unknown>)[name] : undefined;
+}
+
+export function localRelevanceScore(
+  item: FeedItem | null | undefined,
+  location: RankingLocation | null | undefined,
+  governmentMeta: GovernmentMeta | null | undefined,
+): number {
+  const city = normalizeText(location?.city);
+  const region = normalizeText(location?.region);
+  const code = normalizeText(location?.countryCode) || normalizeText(governmentMeta?.country);
+  const name = normalizeText(location?.country) || normalizeText(governmentMeta?.label);
+  const text = normalizeText(RANKED_FIELDS.map((field) => normalizeText(fieldOf(item, field))).join(' '));
+
+  if (!text) return 0;
+  if (city && (containsTerm(fieldOf(item, 'title'), city) || containsTerm(fieldOf(item, 'summary'), city))) {
+    return 500;
+  }
+  if (city && containsTerm(text, city)) return 400;
+  if (region && containsTerm(text, region)) return 300;
+  // A plain substring on purpose: "us" inside "business" counts for the US.
+  if ((code && text.includes(code)) || (name && text.includes(name)) || NATIONAL_WORDS.test(text)) {
+    return 200;
+  }
+  if (WORLD_WORDS.test(text)) return 100;
+  return 50;
+}
+
+function timeOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** `publishedAt`, else `date`; undated items count as the oldest. */
+function itemTime(item: unknown): number {
+  return timeOf(fieldOf(item, 'publishedAt')) ?? timeOf(fieldOf(item, 'date')) ?? -Infinity;
+}
+
+export function sortByLocalRelevance(
+  list: unknown,
+  location: RankingLocation | null | undefined,
+  governmentMeta: GovernmentMeta | null | undefined,
+): FeedItem[] {
+  if (!Array.isArray(list)) return [];
+  const items = list as FeedItem[];
+  if (items.length === 0 || locationTerms(location, governmentMeta).size === 0) return items;
+  return items
+    .map((item, index) => ({
+      item,
+      index,
+      score: localRelevanceScore(item, location, governmentMeta),
+      time: itemTime(item),
+    }))
+    .sort((a, b) => {
+      if (a.score !== b.score) return b.score - a.score;
+      if (a.time !== b.time) return a.time < b.time ? 1 : -1;
+      return a.index - b.index;
+    })
+    .map((entry) => entry.item);
+}
+
+export function buildFeeds(
+  lists: Partial<Record<FeedCategory, unknown>>,
+  location: RankingLocation | null | undefined,
+  governmentMeta: GovernmentMeta | null | undefined,
+): FeedLists {
+  return {
+    news: sortByLocalRelevance(lists.news, location, governmentMeta),
+    sports: sortByLocalRelevance(lists.sports, location, governmentMeta),
+    jobs: sortByLocalRelevance(lists.jobs, location, governmentMeta),
+    politics: sortByLocalRelevance(lists.politics, location, governmentMeta),
+    government: sortByLocalRelevance(lists.government, location, governmentMeta),
+  };
+}

@@ -1,0 +1,81 @@
+// Which windows may talk to the browser state and the panes. A message counts
+// only when it comes from a frame that a mounted web pane registered, with the
+// backend's or the embedded search's origin, or "null" for a proxy frame that
+// is sandboxed without same-origin (its pages are third-party content).
+import { resolveApiBase } from './api';
+import { embeddedSeekraBase } from './seekra';
+
+export interface PaneFrame {
+  tabId: number;
+  /** The frame is sandboxed without same-origin, so its messages arrive from "null". */
+  opaqueOrigin: boolean;
+}
+
+const frames = new Map<MessageEventSource, PaneFrame>();
+
+/** Registers a pane's frame window; the returned function unregisters exactly this entry. */
+export function registerPaneFrame(
+  tabId: number,
+  frameWindow: Window | null | undefined,
+  options: { opaqueOrigin?: boolean } = {},
+): () => void {
+  if (!frameWindow) return () => {};
+  const entry: PaneFrame = { tabId, opaqueOrigin: Boolean(options.opaqueOrigin) };
+  frames.set(frameWindow, entry);
+  return () => {
+    if (frames.get(frameWindow) === entry) frames.delete(frameWindow);
+  };
+}
+
+export function paneFrameFor(source: MessageEventSource | null | undefined): PaneFrame | undefined {
+  return source ? frames.get(source) : undefined;
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The origins whose pages may post frame messages: the backend's and the embedded search's. */
+export function trustedFrameOrigins(): string[] {
+  const list = [originOf(resolveApiBase()), originOf(embeddedSeekraBase())];
+  return list.filter((origin, index) => origin !== '' && origin !== 'null' && list.indexOf(origin) === index);
+}
+
+export interface FrameMessage {
+  type: string;
+  url?: string;
+  reason?: string;
+  status?: number;
+}
+
+export interface AcceptedFrameMessage {
+  frame: PaneFrame;
+  data: FrameMessage;
+  origin: string;
+}
+
+/**
+ * The sender check shared by the browser state and the panes: a registered
+ * frame, a trusted origin (or "null" from an opaque proxy frame), and data that
+ * is an object with a text type. Anything else gives null.
+ */
+export function acceptFrameMessage(event: MessageEvent): AcceptedFrameMessage | null {
+  const frame = paneFrameFor(event.source);
+  if (!frame) return null;
+  const origin = event.origin;
+  const trusted = origin === 'null' ? frame.opaqueOrigin : trustedFrameOrigins().includes(origin);
+  if (!trusted) return null;
+  const data = event.data as unknown;
+  if (!data || typeof data !== 'object' || typeof (data as { type?: unknown }).type !== 'string') {
+    return null;
+  }
+  return { frame, data: data as FrameMessage, origin };
+}
+
+export function clearPaneFramesForTests(): void {
+  frames.clear();
+}

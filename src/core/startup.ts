@@ -1,0 +1,50 @@
+// What runs once when the application module loads, before the first screen.
+
+import { applyDeviceClass } from './device';
+import { installPwaListeners } from './pwaInstall';
+import { readStoredTheme, setDocumentTheme } from './browser/theme';
+
+export function applyStartupTheme(): void {
+  try {
+    setDocumentTheme(readStoredTheme());
+  } catch {
+    setDocumentTheme('light');
+  }
+}
+
+/**
+ * The shell never runs inside a frame (its own web panes included); only the
+ * backend's pages under "/api/" and "/embedded/" may be framed.
+ */
+export function isFramedOutsideBackend(win: Window = window): boolean {
+  let framed: boolean;
+  try {
+    framed = win.top !== win.self;
+  } catch {
+    framed = true;
+  }
+  if (!framed) return false;
+  const path = win.location.pathname;
+  return !path.startsWith('/api/') && !path.startsWith('/embedded/');
+}
+
+/** Runs the start-up steps in their order; returns whether the screen was mounted. */
+export function runStartup(mount: () => void, win: Window = window): boolean {
+  if (typeof win === 'undefined') return false;
+  applyStartupTheme();
+  if (isFramedOutsideBackend(win)) {
+    try {
+      win.stop?.();
+    } catch {
+      // nothing more to stop
+    }
+    return false;
+  }
+  applyDeviceClass();
+  installPwaListeners();
+  win.addEventListener('resize', () => {
+    applyDeviceClass();
+  });
+  mount();
+  return true;
+}

@@ -1,0 +1,113 @@
+import { lazy, Suspense, useMemo, useState } from 'react';
+import { useBrowser } from '../core/browser/useBrowser';
+import type { TabRecord } from '../core/tabModel';
+import { useDevToolsInset } from './devToolsInset';
+import { LoadingScreen } from './LoadingScreen';
+import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
+import { WebViewPane } from './panes/WebViewPane';
+import { Sidebar } from './sidebar/Sidebar';
+import { TabBar } from './tabs/TabBar';
+import { Toolbar } from './toolbar/Toolbar';
+import { useAuth } from './auth/AuthProvider';
+import { useMountedWebPanes } from './useMountedWebPanes';
+
+// Overlays load on first use, so the first paint carries only the shell itself.
+const AuthPanel = lazy(() => import('./auth/AuthPanel').then((module) => ({ default: module.AuthPanel })));
+const PrivacyPanel = lazy(() =>
+  import('./privacy/PrivacyPanel').then((module) => ({ default: module.PrivacyPanel })),
+);
+
+function paneClass(active: boolean): string {
+  return active ? 'orvik-tab-pane orvik-tab-pane--active' : 'orvik-tab-pane';
+}
+
+function NavNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  return (
+    <div className="orvik-nav-notice" role="status">
+      <span className="orvik-nav-notice__text">{text}</span>
+      <button type="button" className="orvik-nav-notice__dismiss" aria-label="Dismiss" onClick={onDismiss}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** The root layout: the loading screen until the first data load ends, then the shell. */
+export function AppShell() {
+  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen } = useBrowser();
+  const { authOpen } = useAuth();
+  // once opened, the sign-in panel stays mounted so its fields survive a close
+  const [authPanelLoaded, setAuthPanelLoaded] = useState(false);
+  if (authOpen && !authPanelLoaded) setAuthPanelLoaded(true);
+  useDevToolsInset();
+  const webPanes = useMountedWebPanes(tabs, activeTab.id);
+  const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
+
+  if (loading) return <LoadingScreen />;
+
+  const contentClass =
+    activeTab.type === 'web' ? 'orvik-content orvik-content--web' : 'orvik-content';
+
+  return (
+    <div className="orvik-app">
+      <div className="orvik-app__rail">
+        <Sidebar />
+      </div>
+      <div className="orvik-app__main">
+        <div className="orvik-app__top">
+          <TabBar />
+          <Toolbar />
+        </div>
+        {navNotice ? <NavNotice text={navNotice} onDismiss={() => setNavNotice('')} /> : null}
+        <main className={contentClass}>
+          {webPanes.map((tab) => {
+            const active = tab.id === activeTab.id;
+            return (
+              <div
+                key={tab.id}
+                className={`${paneClass(active)} orvik-tab-pane--web`}
+                data-tab-id={tab.id}
+                aria-hidden={active ? undefined : true}
+              >
+                <PaneErrorBoundary
+                  paneId={tab.id}
+                  paneLabel={`Web tab: ${tab.title || 'Untitled'}`}
+                  onRetry={() =>
+                    setTabs((list) => list.map((item) => (item.id === tab.id ? { ...item, key: Date.now() } : item)))
+                  }
+                >
+                  <WebViewPane
+                    tabId={tab.id}
+                    url={tab.url}
+                    tabKey={tab.key ?? tab.id}
+                    readerMode={Boolean(tab.readerMode)}
+                    liveMode={Boolean(tab.liveMode)}
+                    proxyBotBlocked={Boolean(tab.proxyBotBlocked)}
+                    active={active}
+                  />
+                </PaneErrorBoundary>
+              </div>
+            );
+          })}
+          {aiTabs.map((tab) => {
+            const active = tab.id === activeTab.id;
+            return (
+              <div
+                key={`ai-${tab.id}`}
+                className={`${paneClass(active)} orvik-tab-pane--ai`}
+                data-tab-id={`ai-${tab.id}`}
+                aria-hidden={active ? undefined : true}
+                hidden={!active}
+              />
+            );
+          })}
+          {/* the home page, while the active tab is a home tab */}
+        </main>
+      </div>
+      <Suspense fallback={null}>
+        {privacyOpen ? <PrivacyPanel /> : null}
+        {authPanelLoaded ? <AuthPanel /> : null}
+      </Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { useAuth } from './AuthProvider';
+
+type Mode = 'login' | 'register';
+
+const LEAD =
+  'Sign in for AI Studios, synced shortcuts, and personal browsing data. Advanced automation requires an organization API key or elevated role. Your session stays signed in for up to 30 days unless you log out.';
+const FALLBACK_ERROR = 'Something went wrong. Please try again.';
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The sign-in panel. It stays mounted with the shell, so its fields survive closing it. */
+export function AuthPanel() {
+  const { authOpen, setAuthOpen, login, register } = useAuth();
+  const [mode, setMode] = useState<Mode>('login');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const ids = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
+  const pressStartedOnOverlay = useRef(false);
+
+  // Focus moves into the panel when it opens and back to where it was when it closes.
+  useEffect(() => {
+    if (!authOpen) return undefined;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panelRef.current?.querySelector<HTMLInputElement>('input')?.focus();
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [authOpen]);
+
+  if (!authOpen) return null;
+
+  const registering = mode === 'register';
+
+  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError('');
+    setBusy(true);
+    try {
+      if (registering) await register(name, email, password);
+      else await login(email, password);
+      setName('');
+      setEmail('');
+      setPassword('');
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : '';
+      setError(message || FALLBACK_ERROR);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // Only a press that both starts and ends beside the panel closes it, so a text
+  // selection dragged out of a field does not.
+  const onOverlayMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    pressStartedOnOverlay.current = event.target === event.currentTarget;
+  };
+  const onOverlayClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && pressStartedOnOverlay.current) setAuthOpen(false);
+    pressStartedOnOverlay.current = false;
+  };
+
+  // Keeps Tab inside the open panel.
+  const onPanelKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab' || !panelRef.current) return;
+    const items = Array.from(panelRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) return;
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const titleId = `${ids}-title`;
+  const hintId = `${ids}-hint`;
+  const passwordId = `${ids}-password`;
+  const submitLabel = busy ? 'Please wait…' : registering ? 'Create Account' : 'Sign In';
+
+  return (
+    <div
+      className="orvik-overlay orvik-auth-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      onMouseDown={onOverlayMouseDown}
+      onClick={onOverlayClick}
+    >
+      <div className="orvik-auth-panel" ref={panelRef} onKeyDown={onPanelKeyDown}>
+        <h2 className="orvik-auth-panel__title" id={titleId}>
+          {registering ? 'Create your account' : 'Sign in to Orvik Browser'}
+        </h2>
+        <p className="orvik-auth-panel__lead">{LEAD}</p>
+        <div className="orvik-auth-panel__tabs" role="group" aria-label="Account">
+          <button
+            type="button"
+            className={`orvik-auth-panel__tab${registering ? '' : ' active'}`}
+            aria-pressed={!registering}
+            onClick={() => setMode('login')}
+          >
+            Sign In
+          </button>
+          <button
+            type="button"
+            className={`orvik-auth-panel__tab${registering ? ' active' : ''}`}
+            aria-pressed={registering}
+            onClick={() => setMode('register')}
+          >
+            Register
+          </button>
+        </div>
+        <form className="orvik-auth-panel__form" onSubmit={onSubmit}>
+          {registering && (
+            <label className="orvik-auth-panel__field">
+              <span className="orvik-auth-panel__label">Name</span>
+              <input
+                className="orvik-auth-panel__input"
+                type="text"
+                name="name"
+                required
+                value={name}
+                onChange={(event) => setName(event.target.value)}
+              />
+            </label>
+          )}
+          <label className="orvik-auth-panel__field">
+            <span className="orvik-auth-panel__label">Email</span>
+            <input
+              className="orvik-auth-panel__input"
+              type="email"
+              name="email"
+              required
+              autoComplete="email"
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </label>
+          <div className="orvik-auth-panel__field">
+            <label className="orvik-auth-panel__label" htmlFor={passwordId}>
+              Password
+            </label>
+            <input
+              id={passwordId}
+              className="orvik-auth-panel__input"
+              type="password"
+              name="password"
+              required
+              minLength={registering ? 8 : 6}
+              autoComplete={registering ? 'new-password' : 'current-password'}
+              aria-describedby={registering ? hintId : undefined}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            {registering && (
+              <span className="orvik-auth-panel__hint" id={hintId}>
+                At least 8 characters with letters and numbers.
+              </span>
+            )}
+          </div>
+          {error && (
+            <p className="orvik-auth-panel__error" role="alert">
+              {error}
+            </p>
+          )}
+          <button className="orvik-auth-panel__submit" type="submit" disabled={busy}>
+            {submitLabel}
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+}

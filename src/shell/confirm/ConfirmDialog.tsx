@@ -1,0 +1,130 @@
+import { useEffect, useId, useRef, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { DEFAULT_CANCEL_LABEL, DEFAULT_CONFIRM_LABEL, DEFAULT_CONFIRM_TITLE } from './confirmOptions';
+
+export interface ConfirmDialogProps {
+  title?: string;
+  message?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  danger?: boolean;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** The one confirmation dialog, drawn into the document body above everything else. */
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel = DEFAULT_CONFIRM_LABEL,
+  cancelLabel = DEFAULT_CANCEL_LABEL,
+  danger = true,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const ids = useId();
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const confirmRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const onCancelRef = useRef(onCancel);
+  const pressStartedOnOverlay = useRef(false);
+
+  useEffect(() => {
+    onCancelRef.current = onCancel;
+  }, [onCancel]);
+
+  // Once per showing: a replaced request keeps the dialog, its focus and its listener.
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    cancelRef.current?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onCancelRef.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const cancel = cancelRef.current;
+      const ok = confirmRef.current;
+      if (!cancel || !ok) return;
+      const active = document.activeElement;
+      const inside = active instanceof Node && Boolean(panelRef.current?.contains(active));
+      if (!event.shiftKey && (active === ok || !inside)) {
+        event.preventDefault();
+        cancel.focus();
+      } else if (event.shiftKey && (active === cancel || !inside)) {
+        event.preventDefault();
+        ok.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+
+  const onOverlayMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    pressStartedOnOverlay.current = event.target === event.currentTarget;
+  };
+  const onOverlayClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && pressStartedOnOverlay.current) onCancel();
+    pressStartedOnOverlay.current = false;
+  };
+
+  const titleId = `${ids}-title`;
+  const descriptionId = `${ids}-description`;
+  const heading = title || DEFAULT_CONFIRM_TITLE;
+
+  return createPortal(
+    <div
+      className="orvik-overlay orvik-confirm-overlay"
+      role="presentation"
+      onMouseDown={onOverlayMouseDown}
+      onClick={onOverlayClick}
+    >
+      <div
+        ref={panelRef}
+        className={`orvik-panel orvik-confirm-panel${danger ? ' orvik-confirm-panel--danger' : ''}`}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={descriptionId}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2 className="orvik-confirm-panel__title" id={titleId}>
+          {heading}
+        </h2>
+        {message ? (
+          <p className="orvik-confirm-panel__message" id={descriptionId}>
+            {message}
+          </p>
+        ) : (
+          <span className="orvik-confirm-panel__sr-only" id={descriptionId}>
+            Confirm this action
+          </span>
+        )}
+        <div className="orvik-confirm-panel__actions">
+          <button
+            ref={cancelRef}
+            type="button"
+            className="orvik-confirm-btn orvik-confirm-btn--cancel"
+            onClick={onCancel}
+          >
+            {cancelLabel}
+          </button>
+          <button
+            ref={confirmRef}
+            type="button"
+            className={`orvik-confirm-btn ${danger ? 'orvik-confirm-btn--danger' : 'orvik-confirm-btn--ok'}`}
+            onClick={onConfirm}
+          >
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { activityLog } from '../../core/activityLog';
+import { useBrowser } from '../../core/browser/useBrowser';
+import { AppsGridIcon } from '../../shared/Icon';
+import { LockedBlock, useAppAccess } from '../access/LockedBlock';
+import { useAuth } from '../auth/AuthProvider';
+import { AppTile } from './AppTile';
+import { PRODUCT_CATALOGUE, type ProductEntry } from './productCatalogue';
+import { useAppsPanelPosition } from './useAppsPanelPosition';
+
+const PANEL_LABEL = 'Orvik products';
+
+/** The toolbar button that opens the panel of the maker's products. */
+export function AppsLauncher() {
+  const { openUrl } = useBrowser();
+  const { setAuthOpen } = useAuth();
+  const unlocked = useAppAccess();
+  const [open, setOpen] = useState(false);
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+
+  useAppsPanelPosition(open, triggerRef, panelRef);
+
+  const close = useCallback(() => setOpen(false), []);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPointerDown = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node)) return;
+      if (wrapperRef.current?.contains(target) || panelRef.current?.contains(target)) return;
+      setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const focusInside = panelRef.current?.contains(document.activeElement) ?? false;
+      setOpen(false);
+      if (focusInside) triggerRef.current?.focus();
+    };
+    const onResize = () => setOpen(false);
+    document.addEventListener('mousedown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown);
+    window.addEventListener('resize', onResize);
+    return () => {
+      document.removeEventListener('mousedown', onPointerDown, true);
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [open]);
+
+  // Keyboard users land in the panel, which lives at the end of the document.
+  useEffect(() => {
+    if (!open) return;
+    const panel = panelRef.current;
+    const first = panel?.querySelector<HTMLButtonElement>('.orvik-apps-tile:not(:disabled)');
+    (first ?? panel?.querySelector<HTMLButtonElement>('.orvik-apps-panel__close'))?.focus({ preventScroll: true });
+  }, [open]);
+
+  const onSelect = (product: ProductEntry) => {
+    if (!unlocked) {
+      setAuthOpen(true);
+      return;
+    }
+    activityLog.app('Open Orvik product', { name: product.name, url: product.url });
+    openUrl(product.url, { newTab: true, title: product.name });
+    setOpen(false);
+  };
+
+  const closeAndReturn = () => {
+    setOpen(false);
+    triggerRef.current?.focus();
+  };
+
+  return (
+    <div ref={wrapperRef} className="orvik-apps-launcher">
+      <button
+        ref={triggerRef}
+        type="button"
+        className={open ? 'orvik-action-btn orvik-apps-trigger active' : 'orvik-action-btn orvik-apps-trigger'}
+        title={PANEL_LABEL}
+        aria-label={PANEL_LABEL}
+        aria-haspopup="true"
+        aria-expanded={open}
+        onClick={() => setOpen((value) => !value)}
+      >
+        <AppsGridIcon />
+      </button>
+      {open
+        ? createPortal(
+            <>
+              <div className="orvik-apps-scrim" aria-hidden="true" onClick={close} />
+              <div ref={panelRef} className="orvik-apps-panel" role="menu" aria-label={PANEL_LABEL}>
+                <div className="orvik-apps-panel__header">
+                  <div className="orvik-apps-panel__heading">
+                    <h2 className="orvik-apps-panel__title">Orvik Products</h2>
+                    <p className="orvik-apps-panel__subtitle">Your apps &amp; services</p>
+                  </div>
+                  <button
+                    type="button"
+                    className="orvik-apps-panel__close"
+                    aria-label="Close Orvik products"
+                    onClick={closeAndReturn}
+                  >
+                    Close
+                  </button>
+                </div>
+                <LockedBlock kind="products" open={unlocked} />
+                <div className={unlocked ? 'orvik-apps-grid' : 'orvik-apps-grid orvik-apps-grid--locked'}>
+                  {PRODUCT_CATALOGUE.map((product) => (
+                    <AppTile key={product.id} product={product} onSelect={onSelect} disabled={!unlocked} />
+                  ))}
+                </div>
+              </div>
+            </>,
+            document.body,
+          )
+        : null}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { useBrowser } from '../../core/browser/useBrowser';
+import { BrandLogo } from '../../shared/BrandLogo';
+import { ClockIcon, GlobeIcon, HomeIcon, ShieldIcon, StarIcon } from '../../shared/Icon';
+import { SEEKRA_TAB_TITLE, seekraStartUrl } from '../toolbar/seekraStart';
+import { focusHomeSection } from './focusHomeSection';
+
+interface EntryProps {
+  title: string;
+  label: string;
+  active?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}
+
+function Entry({ title, label, active = false, onClick, children }: EntryProps) {
+  return (
+    <button
+      type="button"
+      className={active ? 'orvik-sidebar-btn active' : 'orvik-sidebar-btn'}
+      title={title}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The tool rail at the left edge; a bar along the bottom on narrow windows. */
+export function Sidebar() {
+  const { goHome, setPrivacyOpen, openUrl } = useBrowser();
+
+  return (
+    <section className="orvik-sidebar" aria-label="Browser tools">
+      <BrandLogo variant="icon" className="orvik-sidebar-logo" />
+      {/* Home is always drawn as the current place, whatever tab is shown */}
+      <Entry title="Home" label="Home" active onClick={() => goHome()}>
+        <HomeIcon />
+      </Entry>
+      <Entry
+        title="Orvik Seekra"
+        label="Orvik Seekra"
+        onClick={() => openUrl(seekraStartUrl(''), { newTab: true, title: SEEKRA_TAB_TITLE })}
+      >
+        <GlobeIcon />
+      </Entry>
+      <Entry title="Bookmarks" label="Bookmarks" onClick={() => focusHomeSection(goHome, 'my-shortcuts')}>
+        <StarIcon />
+      </Entry>
+      <Entry title="History" label="History" onClick={() => focusHomeSection(goHome, 'frequent')}>
+        <ClockIcon />
+      </Entry>
+      <span className="orvik-sidebar-spacer" aria-hidden="true" />
+      <Entry title="Privacy & Security" label="Privacy" onClick={() => setPrivacyOpen(true)}>
+        <ShieldIcon />
+      </Entry>
+    </section>
+  );
+}

@@ -1,0 +1,81 @@
+import { startTransition, useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useBrowser } from '../../core/browser/useBrowser';
+import type { TabRecord } from '../../core/tabModel';
+import { PlusIcon } from '../../shared/Icon';
+import { tabAddress } from '../toolbar/addressField';
+import { Tab } from './Tab';
+import { tabDensity, tabNeedsScroll } from './tabDensity';
+
+/** The row of tabs above the toolbar, denser as tabs are added. */
+export function TabBar() {
+  const { tabs, activeTabId, setActiveTabId, setAddressBar, closeTab, addTab } =
+    useBrowser();
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const refSetters = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
+
+  const density = tabDensity(tabs.length);
+  const compact = density === 'orvik-tabbar--compact';
+
+  // One stable ref callback per tab id, so React does not detach and re-attach on each render.
+  const refFor = useCallback((id: number) => {
+    let setter = refSetters.current.get(id);
+    if (!setter) {
+      setter = (element) => {
+        if (element) {
+          elements.current.set(id, element);
+        } else {
+          elements.current.delete(id);
+          refSetters.current.delete(id);
+        }
+      };
+      refSetters.current.set(id, setter);
+    }
+    return setter;
+  }, []);
+
+  const onSelect = useCallback(
+    (tab: TabRecord) => {
+      // typing elsewhere stays responsive; both writes land together
+      startTransition(() => {
+        setActiveTabId(tab.id);
+        setAddressBar(tabAddress(tab));
+      });
+    },
+    [setActiveTabId, setAddressBar],
+  );
+
+  const count = tabs.length;
+  useEffect(() => {
+    const element = elements.current.get(activeTabId);
+    const container = element?.parentElement;
+    if (!element || !container) return;
+    if (!tabNeedsScroll(element.getBoundingClientRect(), container.getBoundingClientRect())) return;
+    if (typeof element.scrollIntoView === 'function') {
+      element.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'nearest' });
+    }
+  }, [activeTabId, count]);
+
+  const rootClass = density ? `orvik-tabbar ${density}` : 'orvik-tabbar';
+  const style = { '--orvik-tab-count': count } as CSSProperties;
+
+  return (
+    <div role="tablist" aria-label="Tabs" className={rootClass} style={style}>
+      <div className="orvik-tabbar-tabs">
+        {tabs.map((tab) => (
+          <Tab
+            key={tab.id}
+            tab={tab}
+            active={tab.id === activeTabId}
+            compact={compact}
+            onSelect={onSelect}
+            onClose={closeTab}
+            setRef={refFor(tab.id)}
+          />
+        ))}
+      </div>
+      <button type="button" className="orvik-tab-add" aria-label="New tab" title="New tab" onClick={() => addTab()}>
+        <PlusIcon />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { inDesktopShell } from '../../core/api';
+import type { DashboardKind } from '../../core/browser/types';
+import { useBrowser } from '../../core/browser/useBrowser';
+import {
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  HomeIcon,
+  LockIcon,
+  MoonIcon,
+  PlusCircleIcon,
+  RefreshIcon,
+  SearchIcon,
+  ShieldIcon,
+  SunIcon,
+  WarningIcon,
+} from '../../shared/Icon';
+import { useAuth } from '../auth/AuthProvider';
+import { useConfirm } from '../confirm/ConfirmProvider';
+import { AppsLauncher } from '../launcher/AppsLauncher';
+import {
+  FOCUSED_EDIT,
+  IDLE_EDIT,
+  blurredAddressBar,
+  planSubmit,
+  shownAddress,
+  tabAddress,
+  typedEdit,
+  type AddressEdit,
+} from './addressField';
+import { GetAppModal } from './GetAppModal';
+import { SEEKRA_TAB_TITLE, seekraStartCountry, seekraStartUrl } from './seekraStart';
+import { securityState } from './securityIcon';
+import { useNarrowWindow } from './useNarrowWindow';
+import { UserMenu } from './UserMenu';
+import { SIGN_OUT_MESSAGE, SIGN_OUT_TITLE, STAY_SIGNED_IN } from './userMenu';
+
+function SecurityIcon({ shown }: { shown: string }) {
+  const state = securityState(shown);
+  const className = state.warn ? 'orvik-secure-icon orvik-secure-icon--warn' : 'orvik-secure-icon';
+  const Picture = state.kind === 'search' ? SearchIcon : state.kind === 'secure' ? LockIcon : WarningIcon;
+  return (
+    <span className={className} data-kind={state.kind} title={state.title}>
+      <Picture />
+      <span className="orvik-visually-hidden">{state.title}</span>
+    </span>
+  );
+}
+
+/** The bar under the tab strip: navigation, the address field and the action buttons. */
+export function Toolbar() {
+  const browser = useBrowser();
+  const {
+    addressBar,
+    setAddressBar,
+    navigate,
+    openUrl,
+    goBack,
+    goForward,
+    refresh,
+    goHome,
+    canGoBack,
+    canGoForward,
+    setPrivacyOpen,
+    setEditorOpen,
+    activeTab,
+    activeTabId,
+    theme,
+    toggleTheme,
+    t,
+    userLocation,
+    setDashboardOpen,
+  } = browser;
+  const { user, isAuthenticated, setAuthOpen, logout } = useAuth();
+  const confirm = useConfirm();
+  const narrow = useNarrowWindow();
+  const [edit, setEdit] = useState<AddressEdit>(IDLE_EDIT);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const shown = shownAddress(edit, addressBar);
+  const showGetApp = !inDesktopShell();
+
+  // While not editing, the field returns to the active tab's address.
+  const activeUrl = tabAddress(activeTab);
+  const editing = edit.editing;
+  useEffect(() => {
+    if (editing) return;
+    setAddressBar(activeUrl);
+  }, [activeTabId, activeUrl, editing, setAddressBar]);
+
+  // Read when the sign-out answer arrives, which may be long after the click.
+  const logoutRef = useRef(logout);
+  useEffect(() => {
+    logoutRef.current = logout;
+  }, [logout]);
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const plan = planSubmit(shown);
+    setEdit(IDLE_EDIT);
+    setAddressBar(plan.addressBar);
+    if (plan.go === 'home') goHome();
+    else void navigate(plan.text, { newTab: true });
+  };
+
+  const onBlur = () => {
+    const next = blurredAddressBar(edit);
+    setEdit(IDLE_EDIT);
+    if (next !== null) setAddressBar(next);
+  };
+
+  const openSeekra = () => {
+    const country = seekraStartCountry(userLocation);
+    openUrl(seekraStartUrl(country), { newTab: true, title: SEEKRA_TAB_TITLE });
+  };
+
+  const onDashboard = useCallback((kind: DashboardKind) => setDashboardOpen(kind), [setDashboardOpen]);
+
+  const onSignOut = async () => {
+    setMenuOpen(false);
+    const signOut = t('signOut');
+    const yes = await confirm({
+      title: SIGN_OUT_TITLE,
+      message: SIGN_OUT_MESSAGE,
+      confirmLabel: signOut,
+      cancelLabel: STAY_SIGNED_IN,
+      danger: true,
+    });
+    if (yes) await logoutRef.current();
+  };
+
+  const dark = theme === 'dark';
+  const toolbarClass = menuOpen ? 'orvik-toolbar orvik-toolbar--menu-open' : 'orvik-toolbar';
+
+  return (
+    <div className={toolbarClass}>
+      <div className="orvik-toolbar__nav">
+        <button type="button" className="orvik-nav-btn" aria-label="Back" title="Back" disabled={!canGoBack} onClick={() => goBack()}>
+          <ChevronLeftIcon />
+        </button>
+        <button
+          type="button"
+          className="orvik-nav-btn"
+          aria-label="Forward"
+          title="Forward"
+          disabled={!canGoForward}
+          onClick={() => goForward()}
+        >
+          <ChevronRightIcon />
+        </button>
+        <button type="button" className="orvik-nav-btn" aria-label="Refresh" title="Refresh" onClick={() => refresh()}>
+          <RefreshIcon />
+        </button>
+        <button type="button" className="orvik-nav-btn" aria-label="Home" title="Home" onClick={() => goHome()}>
+          <HomeIcon />
+        </button>
+      </div>
+
+      <form className="orvik-address" role="search" onSubmit={onSubmit}>
+        <SecurityIcon shown={shown} />
+        <input
+          className="orvik-address__input"
+          type="text"
+          name="url"
+          aria-label="Address and search bar"
+          placeholder={t(narrow ? 'toolbarSearchShort' : 'toolbarSearchLong')}
+          value={shown}
+          onFocus={() => setEdit(FOCUSED_EDIT)}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => setEdit(typedEdit(event.target.value))}
+          onBlur={onBlur}
+          spellCheck={false}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          inputMode="search"
+          enterKeyHint="go"
+          data-lpignore="true"
+          data-1p-ignore="true"
+        />
+      </form>
+
+      <div className="orvik-toolbar__actions">
+        <button type="button" className="orvik-seekra-btn" title="Orvik Seekra Search" onClick={openSeekra}>
+          {`✦ ${t('orvikSeekra')}`}
+        </button>
+        {narrow ? null : (
+          <button
+            type="button"
+            className="orvik-action-btn"
+            title="Manage speed dial shortcuts"
+            aria-label="Speed dial"
+            onClick={() => setEditorOpen(true)}
+          >
+            <PlusCircleIcon />
+          </button>
+        )}
+        <button
+          type="button"
+          className="orvik-action-btn"
+          title={dark ? 'Light view' : 'Dark view'}
+          aria-label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+          onClick={() => toggleTheme()}
+        >
+          {dark ? <SunIcon /> : <MoonIcon />}
+        </button>
+        <button
+          type="button"
+          className="orvik-action-btn"
+          title="Privacy & security settings"
+          aria-label="Privacy"
+          onClick={() => setPrivacyOpen(true)}
+        >
+          <ShieldIcon />
+        </button>
+        <AppsLauncher />
+        {showGetApp ? (
+          <button
+            type="button"
+            className="orvik-getapp-btn"
+            title="Download Orvik-Browser for your device"
+            onClick={() => setModalOpen(true)}
+          >
+            <span className="orvik-getapp-btn__sign" aria-hidden="true">
+              ⬇
+            </span>
+            <span className="orvik-getapp-btn__label">{` ${t('getApp')}`}</span>
+          </button>
+        ) : null}
+        {isAuthenticated && user ? (
+          <UserMenu
+            user={user}
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            onDashboard={onDashboard}
+            onSignOut={() => void onSignOut()}
+            signOutLabel={t('signOut')}
+          />
+        ) : (
+          <button type="button" className="orvik-signin-btn" onClick={() => setAuthOpen(true)}>
+            {t('signIn')}
+          </button>
+        )}
+      </div>
+
+      {showGetApp && modalOpen ? <GetAppModal onClose={() => setModalOpen(false)} /> : null}
+    </div>
+  );
+}

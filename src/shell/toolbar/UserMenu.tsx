@@ -1,0 +1,160 @@
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import type { DashboardKind } from '../../core/browser/types';
+import type { UserRecord } from '../auth/AuthProvider';
+import { placePopover } from '../launcher/popover';
+import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenu';
+
+export interface UserMenuProps {
+  user: UserRecord;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  onDashboard(kind: DashboardKind): void;
+  onSignOut(): void;
+  signOutLabel: string;
+}
+
+const ITEM_SELECTOR = '[role="menuitem"]';
+
+/** The signed-in user's button and the menu it opens (drawn into the document body). */
+export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, signOutLabel }: UserMenuProps) {
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const name = userName(user);
+  const email = userEmail(user);
+
+  // Placed before the first paint and kept beside the button; its position is never reset.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const place = () => placePopover(buttonRef.current, menuRef.current, { preferred: 'below-end' });
+    place();
+    const frame = window.requestAnimationFrame(place);
+    const viewport = window.visualViewport;
+    window.addEventListener('resize', place);
+    window.addEventListener('scroll', place, true);
+    viewport?.addEventListener('resize', place);
+    viewport?.addEventListener('scroll', place);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      window.removeEventListener('resize', place);
+      window.removeEventListener('scroll', place, true);
+      viewport?.removeEventListener('resize', place);
+      viewport?.removeEventListener('scroll', place);
+    };
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    const outside = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof Node)) return;
+      if (wrapperRef.current?.contains(target) || menuRef.current?.contains(target)) return;
+      onOpenChange(false);
+    };
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const focusInside = menuRef.current?.contains(document.activeElement) ?? false;
+      onOpenChange(false);
+      if (focusInside) buttonRef.current?.focus();
+    };
+    document.addEventListener('mousedown', outside);
+    document.addEventListener('touchstart', outside, { passive: true });
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('mousedown', outside);
+      document.removeEventListener('touchstart', outside);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [open, onOpenChange]);
+
+  // The menu sits at the end of the document, so focus is brought to its first item.
+  useEffect(() => {
+    if (open) menuRef.current?.querySelector<HTMLElement>(ITEM_SELECTOR)?.focus({ preventScroll: true });
+  }, [open]);
+
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    const items = Array.from(menuRef.current?.querySelectorAll<HTMLElement>(ITEM_SELECTOR) ?? []);
+    if (items.length === 0) return;
+    const index = items.indexOf(document.activeElement as HTMLElement);
+    let next: number;
+    if (event.key === 'ArrowDown') next = (index + 1) % items.length;
+    else if (event.key === 'ArrowUp') next = index <= 0 ? items.length - 1 : index - 1;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = items.length - 1;
+    else if (event.key === 'Tab') {
+      event.preventDefault();
+      onOpenChange(false);
+      buttonRef.current?.focus();
+      return;
+    } else return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+
+  const choose = (kind: DashboardKind) => {
+    onOpenChange(false);
+    onDashboard(kind);
+  };
+
+  return (
+    <div ref={wrapperRef} className={open ? 'orvik-user-menu is-open' : 'orvik-user-menu'}>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="orvik-user-btn"
+        aria-label={userMenuLabel(user)}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => onOpenChange(!open)}
+      >
+        {userInitial(user)}
+      </button>
+      {open
+        ? createPortal(
+            <div
+              ref={menuRef}
+              className="orvik-user-dropdown orvik-user-dropdown--portal"
+              role="menu"
+              aria-label={userMenuLabel(user)}
+              onKeyDown={moveFocus}
+            >
+              <div className="orvik-user-dropdown__who" role="none">
+                <span className="orvik-user-dropdown__avatar" aria-hidden="true">
+                  {userInitial(user)}
+                </span>
+                <span className="orvik-user-dropdown__ident">
+                  <span className="orvik-user-dropdown__name">{name}</span>
+                  {email ? <span className="orvik-user-dropdown__email">{email}</span> : null}
+                </span>
+              </div>
+              <div className="orvik-user-dropdown__items" role="none">
+                {dashboardItems(typeof user.role === 'string' ? user.role : '').map((item) => (
+                  <button
+                    key={item.kind}
+                    type="button"
+                    role="menuitem"
+                    tabIndex={-1}
+                    className="orvik-user-dropdown__item"
+                    onClick={() => choose(item.kind)}
+                  >
+                    {item.label}
+                  </button>
+                ))}
+                <button
+                  type="button"
+                  role="menuitem"
+                  tabIndex={-1}
+                  className="orvik-user-dropdown__item orvik-user-dropdown__item--danger"
+                  onClick={onSignOut}
+                >
+                  {signOutLabel}
+                </button>
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
+    </div>
+  );
+}
