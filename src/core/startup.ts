@@ -29,8 +29,11 @@ export function isFramedOutsideBackend(win: Window = window): boolean {
 }
 
 /** Runs the start-up steps in their order; returns whether the screen was mounted. */
-export function runStartup(mount: () => void, win: Window = window): boolean {
-  if (typeof win === 'undefined') return false;
+export function runStartup(
+  mount: () => void,
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): boolean {
+  if (!win) return false;
   applyStartupTheme();
   if (isFramedOutsideBackend(win)) {
     try {

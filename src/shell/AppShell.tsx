@@ -1,7 +1,8 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { useBrowser } from '../core/browser/useBrowser';
 import type { TabRecord } from '../core/tabModel';
 import { useDevToolsInset } from './devToolsInset';
+import { lazyOverlay } from './lazyOverlay';
 import { LoadingScreen } from './LoadingScreen';
 import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
 import { WebViewPane } from './panes/WebViewPane';
@@ -12,9 +13,9 @@ import { useAuth } from './auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 
 // Overlays load on first use, so the first paint carries only the shell itself.
-const AuthPanel = lazy(() => import('./auth/AuthPanel').then((module) => ({ default: module.AuthPanel })));
-const PrivacyPanel = lazy(() =>
-  import('./privacy/PrivacyPanel').then((module) => ({ default: module.PrivacyPanel })),
+const AuthPanel = lazyOverlay(() => import('./auth/AuthPanel').then((module) => module.AuthPanel));
+const PrivacyPanel = lazyOverlay(() =>
+  import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel),
 );
 
 function paneClass(active: boolean): string {

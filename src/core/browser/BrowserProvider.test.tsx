@@ -224,6 +224,19 @@ describe('the full load', () => {
   });
 });
 
+describe('compliance acknowledgement', () => {
+  // guards against a stale closure: a function taken before the load must see the loaded policy
+  it('acknowledges the policy of the latest load, also through an older context value', async () => {
+    const view = renderHook(() => useBrowser(), { wrapper: BrowserProvider });
+    const { acceptCompliancePolicy, hasAcceptedCompliancePolicy } = view.result.current;
+    await settle();
+    expect(hasAcceptedCompliancePolicy()).toBe(false);
+    acceptCompliancePolicy();
+    expect(localStorage.getItem('orvik_compliance_ack_GB_uk-online_2')).toBe(new Date().toISOString());
+    expect(view.result.current.hasAcceptedCompliancePolicy()).toBe(true);
+  });
+});
+
 describe('the signed-in lists', () => {
   it('stay empty without a session token, and no list is asked for', async () => {
     const { result } = await renderBrowser();

@@ -64,9 +64,12 @@ export function BrowserProvider({ children }: { children?: ReactNode }) {
 
   useRefreshHomeEvent(loads.refreshFeeds);
 
-  const compliance = home.state.compliance;
-  const acceptCompliancePolicy = useCallback(() => acceptPolicy(compliance), [compliance]);
-  const hasAcceptedCompliancePolicy = useCallback(() => hasAcceptedPolicy(compliance), [compliance]);
+  // the compliance record of the latest load, also for a caller holding an older context value
+  const acceptCompliancePolicy = useCallback(() => acceptPolicy(readLatest().compliance), [readLatest]);
+  const hasAcceptedCompliancePolicy = useCallback(
+    () => hasAcceptedPolicy(readLatest().compliance),
+    [readLatest],
+  );
 
   const { tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward } = tabState;
   const { setTabs, setActiveTabId, setAddressBar } = tabState;

@@ -258,6 +258,14 @@ describe('rules 3 and 4', () => {
     expect(result.current.activeTab).toMatchObject({ id: 3, url: 'https://news.test/story' });
   });
 
+  // An embedded search address handed on as it came opened the bare start page, losing the query.
+  it('opens an embedded search link as its public search', async () => {
+    const { result, active } = await twoTabs();
+    active.post({ type: 'orvik-seekra-nav', url: '/embedded/seekra/search?q=owls&country=GB&lang=en' });
+    expect(result.current.activeTab).toMatchObject({ id: 3, url: expect.stringMatching(/^https:\/\/www\.seekra\.example\/search\?q=owls&/) });
+    expect(result.current.addressBar).toBe(result.current.activeTab.url);
+  });
+
   it('ignores a link into the application itself with a log line', async () => {
     const log = watchLog();
     const { result, active } = await twoTabs();

@@ -190,7 +190,8 @@ export function createFrameMessageListener({
         activityLog.nav('Ignore browse-nav into Orvik shell', { url });
         return;
       }
-      actions.openUrl(url, { newTab: true });
+      // An embedded search address would open as the bare start page: hand over its public form.
+      actions.openUrl(isSeekraAny(url) ? canonicalUrl(url) : url, { newTab: true });
       return;
     }
     const address = normalizeNavigableUrl(url);

@@ -10,13 +10,17 @@ export function useFeedChannel(
     // The socket client is its own chunk: the first paint never waits for it.
     let unsubscribe: (() => void) | null = null;
     let ended = false;
-    void import('../feedChannel').then(({ subscribeFeedUpdates }) => {
-      if (ended) return;
-      unsubscribe = subscribeFeedUpdates({
-        onUpdate: (items) => setLiveFeed(liveFeedFromPush(items)),
-        onStatus: (connected) => setConnected(connected),
+    import('../feedChannel')
+      .then(({ subscribeFeedUpdates }) => {
+        if (ended) return;
+        unsubscribe = subscribeFeedUpdates({
+          onUpdate: (items) => setLiveFeed(liveFeedFromPush(items)),
+          onStatus: (connected) => setConnected(connected),
+        });
+      })
+      .catch(() => {
+        // the chunk could not be fetched (offline): the channel stays "Offline", the page runs on
       });
-    });
     return () => {
       ended = true;
       unsubscribe?.();

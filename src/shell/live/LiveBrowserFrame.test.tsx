@@ -304,6 +304,22 @@ describe('LiveBrowserFrame server messages and socket ends', () => {
     expect(fns.onError).toHaveBeenCalledWith({ code: 'LIVE_WS' });
   });
 
+  // a socket the browser refuses outright (ws: from an https page) threw inside the start and left "Starting…" up
+  it('a socket refused outright could not connect, and its session is deleted', async () => {
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        constructor() {
+          throw new DOMException('insecure', 'SecurityError');
+        }
+      },
+    );
+    const { fns } = await mount();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not connect to live browser');
+    expect(fns.onError).toHaveBeenCalledWith({ code: 'LIVE_WS' });
+    expect(calls.map((call) => `${call.method} ${call.path}`)).toEqual(['POST /api/live/session', 'DELETE /api/live/session/s1']);
+  });
+
   it('ignores socket errors after the first picture', async () => {
     const { socket, fns } = await readySession();
     socket.receive({ type: 'frame', data: 'QUJD' });

@@ -156,7 +156,15 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
     window.addEventListener('resize', onResize);
 
     const openSocket = (id: string) => {
-      const ws = new WebSocket(liveSessionSocketUrl(id));
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(liveSessionSocketUrl(id));
+      } catch {
+        // refused outright (a ws: address from an https page): the session cannot be reached
+        deleteSession(id);
+        step(socketFailed(current.current));
+        return;
+      }
       socket = ws;
       socketRef.current = ws;
       pingTimer = setInterval(() => {

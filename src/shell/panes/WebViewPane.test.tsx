@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { activityLog } from '../../core/activityLog';
 import type { BrowserContext } from '../../core/browser/types';
 import { BrowserStateContext } from '../../core/browser/useBrowser';
@@ -36,6 +36,11 @@ vi.mock('../live/LiveBrowserFrame', () => ({
 const DEMO = 'https://harbourdaily.example/';
 const SEARCH = seekraSearchUrl('tide tables');
 const ORIGIN = window.location.origin;
+
+// the pane loads these on first use; loaded here, they are there at the first render's retry
+beforeAll(async () => {
+  await Promise.all([import('./DesktopViewHost'), import('../live/LiveBrowserFrame')]);
+});
 
 let actions: { openUrl: Mock; syncActiveTabUrl: Mock };
 let statusAnswer: unknown;

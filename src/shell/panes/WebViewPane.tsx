@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
 import { inDesktopShell, trimmedApiBase } from '../../core/api';
@@ -11,10 +11,11 @@ import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry'
 import { searchKey } from '../../core/seekra';
 import { sessionStore } from '../../core/storage';
 import { perfNow, recordPerfMetric } from '../../core/telemetry';
-import { LiveBrowserFrame } from '../live/LiveBrowserFrame';
-import { BrowserViewHost } from './DesktopViewHost';
+import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
+import type { BrowserViewHostProps } from './DesktopViewHost';
 import { FullBrowserFallback } from './FullBrowserFallback';
 import { hostLabel, webHref } from './hostLabel';
+import { lazyView } from './lazyView';
 import { PaneFrame } from './PaneFrame';
 import {
   initialLoadState,
@@ -45,6 +46,10 @@ export const SEEKRA_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads allow-top-navigation-by-user-activation';
 export const SEEKRA_PERMISSIONS = 'fullscreen; geolocation; microphone; camera; clipboard-read; clipboard-write';
 const SEEKRA_LABEL = 'Orvik Seekra';
+
+// Only live tabs need the live browser, and only the desktop shell the native view host.
+const LiveView = lazyView<LiveBrowserFrameProps>(() => import('../live/LiveBrowserFrame').then((m) => m.LiveBrowserFrame));
+const NativeView = lazyView<BrowserViewHostProps>(() => import('./DesktopViewHost').then((m) => m.BrowserViewHost));
 
 export interface WebViewPaneProps {
   /** The tab's id: the frame registry names the pane's frame by it. */
@@ -109,6 +114,18 @@ function FailureScreen({
         ) : null}
       </div>
     </section>
+  );
+}
+
+/** What the live browser shows while starting, already while its code loads. */
+function LiveStarting({ url }: { url: string }) {
+  return (
+    <div className="orvik-live">
+      <div className="orvik-live__overlay" role="status">
+        <span className="orvik-live__spinner" aria-hidden="true" />
+        <p className="orvik-live__text">{`Starting live browser for ${hostLabel(url)}…`}</p>
+      </div>
+    </div>
   );
 }
 
@@ -319,34 +336,42 @@ export function WebViewPane(props: WebViewPaneProps) {
     case 'youtube':
       child = <YouTubePlayer url={url} onReady={onLoadReport} />;
       break;
-    case 'native':
+    case 'native': {
+      const Native = NativeView.current;
       child = (
-        <BrowserViewHost
-          url={frameUrl(url)}
-          tabKey={viewKey}
-          active={active}
-          retryCount={retryCount}
-          onLoadStart={onNativeLoadStart}
-          onLoadStop={onLoadReport}
-          onFail={onNativeFail}
-          onNavigate={onNativeNavigate}
-        />
+        <Suspense fallback={<div className="orvik-browser-view-host" aria-hidden={active ? undefined : true} />}>
+          <Native
+            url={frameUrl(url)}
+            tabKey={viewKey}
+            active={active}
+            retryCount={retryCount}
+            onLoadStart={onNativeLoadStart}
+            onLoadStop={onLoadReport}
+            onFail={onNativeFail}
+            onNavigate={onNativeNavigate}
+          />
+        </Suspense>
       );
       break;
-    case 'live':
+    }
+    case 'live': {
+      const Live = LiveView.current;
       child = (
-        <LiveBrowserFrame
-          url={url}
-          tabKey={viewKey}
-          retryCount={retryCount}
-          onLoad={onLoadReport}
-          onError={ignoreError}
-          onUnavailable={onLiveUnavailable}
-          onNavigate={onLiveNavigate}
-          onRetry={onManualRetry}
-        />
+        <Suspense fallback={<LiveStarting url={url} />}>
+          <Live
+            url={url}
+            tabKey={viewKey}
+            retryCount={retryCount}
+            onLoad={onLoadReport}
+            onError={ignoreError}
+            onUnavailable={onLiveUnavailable}
+            onNavigate={onLiveNavigate}
+            onRetry={onManualRetry}
+          />
+        </Suspense>
       );
       break;
+    }
     case 'proxy':
       child = (
         <ProxyWebFrame

@@ -65,6 +65,8 @@ export function GetAppModal({ onClose, children }: GetAppModalProps) {
         role="dialog"
         aria-modal="true"
         aria-labelledby="orvik-download-title"
+        // named by the installer panel's heading; until that panel is there, by the button's words
+        aria-label="Download Orvik-Browser for your device"
         onClick={(event) => event.stopPropagation()}
         onKeyDown={trapFocus}
       >

@@ -209,6 +209,8 @@ describe('the Get App window', () => {
     await user.click(button);
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveAttribute('aria-labelledby', 'orvik-download-title');
+    // without the installer panel's heading the window still has a name
+    expect(dialog).toHaveAccessibleName('Download Orvik-Browser for your device');
     expect(within(dialog).getByRole('button', { name: 'Close' })).toHaveFocus();
 
     await user.keyboard('{Escape}');
@@ -294,6 +296,19 @@ describe('Sign In and the user menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  // a session ended elsewhere must not leave the toolbar lifted, nor reopen the menu at the next sign-in
+  it('closes an open menu when the session ends without it', async () => {
+    const { user } = await show({ user: person('user') });
+    await user.click(screen.getByRole('button', { name: 'dana Scott menu' }));
+    localStorage.removeItem('orvik_token');
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.querySelector('.orvik-toolbar')).not.toHaveClass('orvik-toolbar--menu-open');
+  });
+
   async function askSignOut() {
     const shown = await show({ user: person('user') });
     await shown.user.click(screen.getByRole('button', { name: 'dana Scott menu' }));
@@ -325,7 +340,8 @@ describe('Sign In and the user menu', () => {
     const { user, dialog } = await askSignOut();
     await dismiss(user, dialog);
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.getByRole('button', { name: 'dana Scott menu' })).toBeInTheDocument();
+    // the menu item that asked is gone: the focus comes back to the user button
+    expect(screen.getByRole('button', { name: 'dana Scott menu' })).toHaveFocus();
     expect(localStorage.getItem('orvik_token')).toBe('test-token');
   });
 });

@@ -78,6 +78,11 @@ export function Toolbar() {
   const [modalOpen, setModalOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
+  // A session that ends elsewhere (another window, a refused token) takes the open
+  // menu with it; left open, it would come back by itself at the next sign-in.
+  const signedIn = Boolean(isAuthenticated && user);
+  if (menuOpen && !signedIn) setMenuOpen(false);
+
   const shown = shownAddress(edit, addressBar);
   const showGetApp = !inDesktopShell();
 
@@ -131,7 +136,7 @@ export function Toolbar() {
   };
 
   const dark = theme === 'dark';
-  const toolbarClass = menuOpen ? 'orvik-toolbar orvik-toolbar--menu-open' : 'orvik-toolbar';
+  const toolbarClass = menuOpen && signedIn ? 'orvik-toolbar orvik-toolbar--menu-open' : 'orvik-toolbar';
 
   return (
     <div className={toolbarClass}>
@@ -227,7 +232,7 @@ export function Toolbar() {
             <span className="orvik-getapp-btn__label">{` ${t('getApp')}`}</span>
           </button>
         ) : null}
-        {isAuthenticated && user ? (
+        {signedIn && user ? (
           <UserMenu
             user={user}
             open={menuOpen}

@@ -92,6 +92,13 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
     items[next]?.focus();
   };
 
+  // The item goes away with the menu: the confirm dialog that follows hands the
+  // focus back to the user button instead of dropping it on the page.
+  const signOut = () => {
+    buttonRef.current?.focus({ preventScroll: true });
+    onSignOut();
+  };
+
   const choose = (kind: DashboardKind) => {
     onOpenChange(false);
     onDashboard(kind);
@@ -146,7 +153,7 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
                   role="menuitem"
                   tabIndex={-1}
                   className="orvik-user-dropdown__item orvik-user-dropdown__item--danger"
-                  onClick={onSignOut}
+                  onClick={signOut}
                 >
                   {signOutLabel}
                 </button>
