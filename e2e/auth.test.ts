@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack();
 
 const PASSWORD = 'engine1843';
 
 async function createAccount(email: string) {
-  const answer = await stack.app.inject({
+  const answer = await env.stack.app.inject({
     method: 'POST',
     url: '/api/auth/register',
     payload: { name: 'Ada Lovelace', email, password: PASSWORD },
@@ -36,7 +27,7 @@ function recordApiPaths(page: Page): string[] {
 }
 
 async function openSignIn(page: Page) {
-  await page.goto(stack.baseUrl + '/');
+  await page.goto(env.stack.baseUrl + '/');
   // a sign-in during the first data load would find that load running and its reload dropped
   await page.locator('.orvik-app').waitFor();
   // the first "Sign In" on the page is the shell's own, before the panel opens
@@ -55,7 +46,7 @@ const storage = (page: Page) =>
 describe('signing in', () => {
   // the minimum length is the form's own rule: a short password must never leave the page
   it('blocks a registration with a 7-character password, then registers with 8', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     try {
       const dialog = await openSignIn(page);
       const paths = recordApiPaths(page);
@@ -84,7 +75,7 @@ describe('signing in', () => {
 
   it('shows "Invalid email or password" and keeps the panel and its fields', async () => {
     await createAccount('wrong@example.org');
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     try {
       const dialog = await openSignIn(page);
       await dialog.getByLabel('Email').fill('wrong@example.org');
@@ -102,7 +93,7 @@ describe('signing in', () => {
 
   it('closes the panel, stores the session and reloads the browser data', async () => {
     const { user } = await createAccount('ada@example.org');
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     try {
       const dialog = await openSignIn(page);
       await dialog.getByLabel('Email').fill('ada@example.org');
@@ -129,14 +120,14 @@ describe('signing in', () => {
 
 describe('the session check at load', () => {
   it('signs the page out when the stand-in refuses the stored token', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     try {
       await context.addInitScript(() => {
         localStorage.setItem('orvik_token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.forged');
         localStorage.setItem('orvik_auth_user_v1', JSON.stringify({ id: 'x', name: 'Mallory', email: 'm@example.org' }));
       });
       const me = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/me');
-      await page.goto(stack.baseUrl + '/');
+      await page.goto(env.stack.baseUrl + '/');
       expect((await me).status()).toBe(401);
       await page.waitForFunction(() => !localStorage.getItem('orvik_token') && !localStorage.getItem('orvik_auth_user_v1'));
       expect(await storage(page)).toEqual({ token: null, user: null });

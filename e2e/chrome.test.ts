@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack();
 
 async function openShell(viewport = { width: 1280, height: 800 }): Promise<Page> {
-  const { page } = await openPage(browser, { viewport });
-  await page.goto(stack.baseUrl + '/');
+  const { page } = await openPage(env.browser, { viewport });
+  await page.goto(env.stack.baseUrl + '/');
   await page.locator('.orvik-toolbar').waitFor();
   return page;
 }
@@ -78,7 +69,7 @@ describe('the address bar', () => {
 
   // the arrows must walk one tab's history and disable at its ends
   it('goes Back and Forward across the pages of one tab', async () => {
-    const { page } = await openPage(browser);
+    const { page } = await openPage(env.browser);
     // a tab that has been through two pages, as the session brings it back
     await page.addInitScript(() => {
       const tab = (id: number, title: string, url: string, history: string[], historyIndex: number) => ({
@@ -90,7 +81,7 @@ describe('the address bar', () => {
         at: 1,
       }));
     });
-    await page.goto(stack.baseUrl + '/');
+    await page.goto(env.stack.baseUrl + '/');
     await page.locator('.orvik-toolbar').waitFor();
     const back = page.getByRole('button', { name: 'Back' });
     const forward = page.getByRole('button', { name: 'Forward' });
@@ -222,7 +213,7 @@ describe('the apps launcher', () => {
 describe('accounts in the toolbar', () => {
   // the whole account round trip through the toolbar
   it('signs in, opens the user menu and signs out through the dialog', async () => {
-    const registered = await stack.app.inject({
+    const registered = await env.stack.app.inject({
       method: 'POST',
       url: '/api/auth/register',
       payload: { name: 'robin Vale', email: 'robin@example.com', password: 'walnut-2024' },

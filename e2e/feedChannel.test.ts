@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Response } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import { openPage, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack();
 
 async function bodyOf(response: Response): Promise<string> {
   try {
@@ -30,7 +21,7 @@ describe('the live feed channel', () => {
   // Hosts in front of the backend may not pass WebSocket upgrades: the page must
   // reach the channel, and receive pushes, with long-polling requests alone.
   it('receives a pushed update over polling requests only', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     const channelUrls: string[] = [];
     const sockets: string[] = [];
     page.on('request', (request) => {
@@ -43,14 +34,14 @@ describe('the live feed channel', () => {
       async (response) =>
         isChannel(response.url()) && packetsOf(await bodyOf(response)).some((packet) => packet.startsWith('40')),
     );
-    await page.goto(stack.baseUrl + '/');
+    await page.goto(env.stack.baseUrl + '/');
     await page.locator('.orvik-app').waitFor();
     await joined;
 
     const pushed = page.waitForResponse(
       async (response) => isChannel(response.url()) && (await bodyOf(response)).includes('"feed:update"'),
     );
-    const sync = await fetch(stack.baseUrl + '/api/feed/sync', {
+    const sync = await fetch(env.stack.baseUrl + '/api/feed/sync', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
     });

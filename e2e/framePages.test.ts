@@ -2,9 +2,9 @@
 // search and the proxy pages, with and without same-origin in the sandbox, and
 // records every message they post to it.
 import type { FastifyPluginAsync } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useStack } from './harness';
 
 const TEST_PAGE = '/e2e-fixtures/frame-pages';
 // the sandboxes of the application's Seekra and proxy frames, and one without same-origin
@@ -46,26 +46,17 @@ interface Recorded {
   data: { type?: string; url?: string; status?: number; reason?: string };
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack({ plugins: [testPage] }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack({ plugins: [testPage] });
 
 async function withTestPage(run: (page: Page, errors: string[]) => Promise<void>) {
-  const { context, page } = await openPage(browser);
+  const { context, page } = await openPage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   try {
-    await page.goto(stack.baseUrl + TEST_PAGE);
+    await page.goto(env.stack.baseUrl + TEST_PAGE);
     await run(page, errors);
   } finally {
     await context.close();
@@ -75,7 +66,7 @@ async function withTestPage(run: (page: Page, errors: string[]) => Promise<void>
 async function mount(page: Page, name: string, path: string, sandbox: string) {
   await page.evaluate(([n, src, box]) => (window as unknown as { mountFrame: (...a: string[]) => void }).mountFrame(n!, src!, box!), [
     name,
-    stack.baseUrl + path,
+    env.stack.baseUrl + path,
     sandbox,
   ]);
 }
@@ -105,7 +96,7 @@ describe('the embedded search page in a frame', () => {
       const start = '/embedded/seekra/search?q=harbour&country=GB&lang=en&theme=dark';
       await mount(page, 'seekra', start, SEEKRA_SANDBOX);
       const [ready] = await messagesOf(page, 'seekra');
-      expect(ready).toEqual({ frame: 'seekra', origin: stack.baseUrl, data: { type: 'orvik-seekra-ready' } });
+      expect(ready).toEqual({ frame: 'seekra', origin: env.stack.baseUrl, data: { type: 'orvik-seekra-ready' } });
       const frame = frameOf(page, 'seekra');
       expect(await frame.locator('html').getAttribute('data-theme')).toBe('dark');
 
@@ -117,7 +108,7 @@ describe('the embedded search page in a frame', () => {
         type: 'orvik-seekra-url',
         url: 'https://www.seekra.example/search?q=rowing+club&country=GB&lang=en',
       });
-      expect(frame.url()).toBe(stack.baseUrl + start);
+      expect(frame.url()).toBe(env.stack.baseUrl + start);
 
       // a chosen result asks for a new tab with its public address and opens no window
       const first = frame.locator('.seekra-list a').first();
@@ -157,9 +148,9 @@ describe('the embedded search page in a frame', () => {
   });
 
   it('searches in place when it is not framed', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     try {
-      await page.goto(stack.baseUrl + '/embedded/seekra');
+      await page.goto(env.stack.baseUrl + '/embedded/seekra');
       // the start page takes the focus only when it is the top page
       await page.waitForFunction(() => document.activeElement?.id === 'seekra-q');
       await page.getByRole('searchbox', { name: 'Search Seekra' }).fill('tents');
@@ -178,7 +169,7 @@ describe('the proxy pages in a frame', () => {
       await mount(page, 'proxy', '/api/browse/site/harbourdaily.example/', PROXY_SANDBOX);
       expect((await messagesOf(page, 'proxy'))[0]).toEqual({
         frame: 'proxy',
-        origin: stack.baseUrl,
+        origin: env.stack.baseUrl,
         data: { type: 'orvik-browse-ready' },
       });
       const frame = frameOf(page, 'proxy');
@@ -192,7 +183,7 @@ describe('the proxy pages in a frame', () => {
       await frame.getByRole('link', { name: 'Harbour Lights festival returns after three quiet summers' }).click();
       expect((await messagesOf(page, 'proxy', 3))[2]?.data).toEqual({ type: 'orvik-browse-ready' });
       expect(frameOf(page, 'proxy').url()).toBe(
-        `${stack.baseUrl}/api/browse/site/harbourdaily.example/news/2025/06/harbour-lights-festival`,
+        `${env.stack.baseUrl}/api/browse/site/harbourdaily.example/news/2025/06/harbour-lights-festival`,
       );
       expect(errors).toEqual([]);
     });

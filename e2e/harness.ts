@@ -4,6 +4,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../server/chromium';
 import { createFakeBridge, type FakeBridgeOptions } from '../src/test/fakeBridge';
@@ -46,6 +47,37 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH).');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export interface StackAndBrowser {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/**
+ * One stand-in and one Chromium for the test file: started together before its
+ * tests, closed after them. Read them through the getters, once the tests run.
+ */
+export function useStack(options: { plugins?: FastifyPluginAsync[] } = {}): StackAndBrowser {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(options), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('The stand-in is not started yet.');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium is not started yet.');
+      return browser;
+    },
+  };
 }
 
 export interface PageOptions {

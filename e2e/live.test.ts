@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import ts from 'typescript';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSites } from '../server/sites';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { openPage, useStack } from './harness';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,25 +48,13 @@ if (window.parent !== window) window.parent.postMessage({ type: 'orvik-browse-ne
   });
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([
-    startStack({ plugins: [downloadsPage, formSite, formPage] }),
-    launchBrowser(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack({ plugins: [downloadsPage, formSite, formPage] });
 
 describe('file downloads', () => {
   // Guards against a download cut short by revoking its object URL right after the click.
   it('a CSV saved with downloadText arrives whole with the exact bytes', async () => {
-    const { context, page } = await openPage(browser);
-    await page.goto(`${stack.baseUrl}/test/downloads`);
+    const { context, page } = await openPage(env.browser);
+    await page.goto(`${env.stack.baseUrl}/test/downloads`);
     await page.addScriptTag({
       type: 'module',
       content: `${exportsModule}\nwindow.orvikExports = { downloadText, downloadUrl, toCsv };\n`,
@@ -106,14 +94,14 @@ describe('file downloads', () => {
  * before the page starts, as after a sign-in (the sign-in panel has its own tests).
  */
 async function signedInPage(email: string) {
-  const answer = await stack.app.inject({
+  const answer = await env.stack.app.inject({
     method: 'POST',
     url: '/api/auth/register',
     payload: { name: 'Grace Hopper', email, password: 'engine1843' },
   });
   expect(answer.statusCode).toBe(201);
   const { token, user } = answer.json() as { token: string; user: unknown };
-  const opened = await openPage(browser, { viewport: { width: 1280, height: 800 } });
+  const opened = await openPage(env.browser, { viewport: { width: 1280, height: 800 } });
   await opened.context.addInitScript(
     ([t, u]) => {
       localStorage.setItem('orvik_token', t);
@@ -152,8 +140,8 @@ async function screenPoint(
   proxyPath: string,
   selector: string,
 ): Promise<{ x: number; y: number }> {
-  const { context: helper, page: probe } = await openPage(browser, { viewport: size });
-  await probe.goto(`${stack.baseUrl}${proxyPath}`);
+  const { context: helper, page: probe } = await openPage(env.browser, { viewport: size });
+  await probe.goto(`${env.stack.baseUrl}${proxyPath}`);
   const box = (await probe.locator(selector).first().boundingBox())!;
   await helper.close();
   const picture = (await page.locator('.orvik-live__picture').boundingBox())!;
@@ -178,7 +166,7 @@ describe('the live browser in a web tab', () => {
     const { context, page } = await signedInPage('grace@example.org');
     try {
       const sizes = sessionSizes(page);
-      await page.goto(`${stack.baseUrl}/`);
+      await page.goto(`${env.stack.baseUrl}/`);
       await page.locator('.orvik-app').waitFor();
       await openAddress(page, 'harbourdaily.example/live/regatta');
       await pictureShown(page, 'harbourdaily.example');
@@ -209,10 +197,10 @@ describe('the live browser in a web tab', () => {
   });
 
   it('falls back to the proxy frame when the live start needs sign-in, and remembers it for the session', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     try {
       const sizes = sessionSizes(page);
-      await page.goto(`${stack.baseUrl}/`);
+      await page.goto(`${env.stack.baseUrl}/`);
       await page.locator('.orvik-app').waitFor();
       await openAddress(page, 'harbourdaily.example/live/regatta');
       await expect.poll(() => page.evaluate(() => sessionStorage.getItem('orvik_live_disabled')), { timeout: 15000 }).toBe('1');

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack();
 
 describe('the page as served', () => {
   it('carries its head entries, security headers and icons', async () => {
-    const { context, page } = await openPage(browser);
-    const response = await page.goto(stack.baseUrl + '/');
+    const { context, page } = await openPage(env.browser);
+    const response = await page.goto(env.stack.baseUrl + '/');
     const headers = response!.headers();
     expect(headers['content-security-policy']).toContain("frame-src 'self' blob: https: http:");
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -67,14 +57,14 @@ describe('the page as served', () => {
     expect(head.csp).toBe(headers['content-security-policy']);
 
     for (const icon of ['/favicon.ico', '/icon-192.png', '/icon-512.png', '/apple-touch-icon.png', '/orvik-icon.svg', '/orvik-logo.svg']) {
-      const res = await page.request.get(stack.baseUrl + icon);
+      const res = await page.request.get(env.stack.baseUrl + icon);
       expect(res.status(), icon).toBe(200);
     }
     await context.close();
   });
 
   it('serves the web-app manifest as the installers read it', async () => {
-    const res = await fetch(stack.baseUrl + '/manifest.json');
+    const res = await fetch(env.stack.baseUrl + '/manifest.json');
     expect(res.status).toBe(200);
     const manifest = await res.json();
     expect(manifest).toMatchObject({

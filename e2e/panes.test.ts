@@ -1,21 +1,12 @@
 // Web panes in a real browser against the stand-in: the embedded search, the proxy
 // frame in both of its sandbox forms, the failure and fallback screens, the video
 // player, mounted hidden panes, and what a proxied page may not reach.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type PageOptions, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { openPage, useStack, type PageOptions } from './harness';
 import { PANE_TOO_LONG_MS } from '../src/shell/panes/paneTimers';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack();
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
 const activePane = (page: Page) => page.locator('.orvik-tab-pane--active');
@@ -23,11 +14,11 @@ const activePane = (page: Page) => page.locator('.orvik-tab-pane--active');
 async function openShell(
   options: PageOptions & { before?: (page: Page, context: BrowserContext) => Promise<void> } = {},
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const { context, page } = await openPage(browser, options);
+  const { context, page } = await openPage(env.browser, options);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await options.before?.(page, context);
-  await page.goto(stack.baseUrl + '/');
+  await page.goto(env.stack.baseUrl + '/');
   await page.locator('.orvik-toolbar').waitFor();
   return { page, context, errors };
 }
@@ -51,7 +42,7 @@ describe('a search', () => {
     const { page, context, errors } = await openShell();
     await submit(page, 'harbour weather');
     const element = await shownFrame(page, 'Orvik Seekra');
-    expect(await element.getAttribute('src')).toMatch(new RegExp(`^${stack.baseUrl}/embedded/seekra/search\\?q=harbour`));
+    expect(await element.getAttribute('src')).toMatch(new RegExp(`^${env.stack.baseUrl}/embedded/seekra/search\\?q=harbour`));
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Orvik Seekra"]');
     await frame.locator('.seekra-results').waitFor();
     expect(await page.locator('.orvik-tab.active').textContent()).toContain('harbour weather');
@@ -83,7 +74,7 @@ describe('a demo site through the proxy', () => {
 
   // a backend on another origin than the page (as in the desktop and file hosts) keeps same-origin
   it('works with same-origin in its sandbox when the proxy is on another origin', async () => {
-    const otherOrigin = stack.baseUrl.replace('127.0.0.1', 'localhost');
+    const otherOrigin = env.stack.baseUrl.replace('127.0.0.1', 'localhost');
     const { page, context, errors } = await openShell({ bridge: { isDesktop: false, apiBase: otherOrigin } });
     await submit(page, 'harbourdaily.example');
     const element = await shownFrame(page, 'Browsing harbourdaily.example');

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Request, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distDir, launchBrowser, openPage, startStack, type Stack } from './harness';
+import type { Request, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { distDir, openPage, useStack } from './harness';
 
 const EMBEDDED_SHELL_PATH = '/embedded/orvik-shell-fixture';
 
@@ -23,20 +23,11 @@ async function framingFixture(app: FastifyInstance): Promise<void> {
   );
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack({ plugins: [framingFixture] }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack({ plugins: [framingFixture] });
 
 describe('the application shell in a browser', () => {
   it('shows the loading screen, then the shell with a home tab and data from the stand-in', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -52,7 +43,7 @@ describe('the application shell in a browser', () => {
       if (new URL(response.url()).pathname.startsWith('/api/feed/')) feeds.push(response);
     });
 
-    await page.goto(stack.baseUrl + '/');
+    await page.goto(env.stack.baseUrl + '/');
     const loading = page.locator('.orvik-loading');
     await loading.waitFor();
     expect(await loading.textContent()).toContain('Loading Orvik-Browser…');
@@ -81,8 +72,8 @@ describe('the application shell in a browser', () => {
   });
 
   it('restores the tabs of the session after a reload of the page', async () => {
-    const { context, page } = await openPage(browser);
-    await page.goto(stack.baseUrl + '/');
+    const { context, page } = await openPage(env.browser);
+    await page.goto(env.stack.baseUrl + '/');
     await page.locator('main.orvik-content').waitFor();
 
     await page.evaluate(() => {
@@ -120,8 +111,8 @@ describe('the application shell in a browser', () => {
   });
 
   it('puts the stored theme and language on the document root', async () => {
-    const { context, page } = await openPage(browser);
-    await page.goto(stack.baseUrl + '/');
+    const { context, page } = await openPage(env.browser);
+    await page.goto(env.stack.baseUrl + '/');
     await page.evaluate(() => {
       localStorage.setItem('orvik_theme', 'dark');
       localStorage.setItem('orvik_locale', 'fr-CA');
@@ -140,8 +131,8 @@ describe('the application shell in a browser', () => {
   });
 
   it('renders nothing when framed at "/", and starts normally framed under "/embedded/"', async () => {
-    const { context, page } = await openPage(browser);
-    await page.goto(stack.baseUrl + '/fixture/framing');
+    const { context, page } = await openPage(env.browser);
+    await page.goto(env.stack.baseUrl + '/fixture/framing');
     const embedded = page.frameLocator('#at-embedded');
     await embedded.locator('main.orvik-content').waitFor();
 
@@ -157,14 +148,14 @@ describe('the application shell in a browser', () => {
   });
 
   it('receives a pushed feed update over long-polling requests only', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     const channel: Request[] = [];
     const sockets: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/socket.io/')) channel.push(request);
     });
     page.on('websocket', (socket) => sockets.push(socket.url()));
-    await page.goto(stack.baseUrl + '/');
+    await page.goto(env.stack.baseUrl + '/');
     await page.locator('main.orvik-content').waitFor();
     // the handshake has given the page its session id once a request carries it
     await expect.poll(() => channel.some((request) => request.url().includes('sid=')), { timeout: 15000 }).toBe(true);

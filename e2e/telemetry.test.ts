@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
-import { launchBrowser, openPage, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { openPage, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useStack();
 
 async function registeredToken(): Promise<string> {
-  const res = await fetch(stack.baseUrl + '/api/auth/register', {
+  const res = await fetch(env.stack.baseUrl + '/api/auth/register', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ name: 'Tele Metry', email: 'telemetry@example.com', password: 'telemetry123' }),
@@ -26,7 +17,7 @@ describe('performance telemetry', () => {
   // Telemetry must never carry the user's credentials, even while signed in.
   it('reaches the stand-in with only its content type while a token is stored', async () => {
     const token = await registeredToken();
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(env.browser);
     await context.addInitScript((value) => {
       localStorage.setItem('orvik_token', value);
       localStorage.setItem('orvik_org_api_key', 'org-key-that-must-not-leak');
@@ -35,7 +26,7 @@ describe('performance telemetry', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/telemetry/perf' && request.method() === 'POST') sent.push(request);
     });
-    await page.goto(stack.baseUrl + '/');
+    await page.goto(env.stack.baseUrl + '/');
     const field = page.getByRole('textbox', { name: 'Address and search bar' });
     await field.click();
     await field.fill('tide tables');
@@ -52,7 +43,7 @@ describe('performance telemetry', () => {
 
     await expect
       .poll(() => {
-        const row = stack.app.db.prepare('SELECT COUNT(*) AS n FROM telemetry_events').get() as { n: number };
+        const row = env.stack.app.db.prepare('SELECT COUNT(*) AS n FROM telemetry_events').get() as { n: number };
         return row.n;
       })
       .toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
-import { PAGE_SECURITY_HEADERS } from './security';
+import { corsOriginAllowed, PAGE_SECURITY_HEADERS } from './security';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
 import telemetryRoutes from './routes/telemetry';
@@ -39,15 +39,6 @@ declare module 'fastify' {
     db: Db;
     dataDir: string;
   }
-}
-
-// Origins whose pages may call the stand-in with credentials in headers: the
-// loopback hosts of the desktop and file cases and the dev server. A page opened
-// from a file sends the origin "null".
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
-function corsOriginAllowed(origin: string): boolean {
-  return origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
 }
 
 /** Route plugins, in registration order; each area adds its own. */

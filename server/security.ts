@@ -1,4 +1,5 @@
-// The page's security entries, sent as real headers with every page we serve.
+// The page's security entries, sent as real headers with every page we serve,
+// and the origins that may call the stand-in from another page.
 // The page build (vite.config.ts) writes the same policy into the page's head.
 export const DEFAULT_FONT_STYLE_HOST = 'https://fonts.googleapis.com';
 export const DEFAULT_FONT_FILE_HOST = 'https://fonts.gstatic.com';
@@ -51,3 +52,12 @@ export const PAGE_SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'Permissions-Policy': PERMISSIONS_POLICY,
 };
+
+// Origins whose pages may call the stand-in with credentials in headers (the API's
+// cross-origin answers and the feed channel): the loopback hosts of the desktop and
+// file cases and the dev server. A page opened from a file sends the origin "null".
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function corsOriginAllowed(origin: string): boolean {
+  return origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
+}

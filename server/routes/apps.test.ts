@@ -1,25 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-apps-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
-});
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = useTestServer('apps');
 
 describe('GET /api/orvik-apps', () => {
   it('lists the nine products with logos as SVG data URLs', async () => {
-    const res = await app.inject({ url: '/api/orvik-apps' });
+    const res = await standIn.app.inject({ url: '/api/orvik-apps' });
     expect(res.statusCode).toBe(200);
     const apps = res.json() as Array<Record<string, string>>;
     expect(apps.map((entry) => entry.id)).toEqual([

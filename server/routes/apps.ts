@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MAKER_PRODUCTS } from '../../src/core/deploymentSettings';
-
-export interface ProductEntry {
-  id: string;
-  name: string;
-  url: string;
-  thumbnail: string;
-  description: string;
-}
+import { MAKER_PRODUCTS, type ProductEntry } from '../../src/core/deploymentSettings';
 
 // The maker's product sites default to reserved example domains; a deployment points them elsewhere.
 const PRODUCTS: Array<Omit<ProductEntry, 'thumbnail' | 'url'> & { colour: string; letter: string }> = [

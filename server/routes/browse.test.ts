@@ -1,26 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
+import { useTestServer } from '../testServer';
 import { readFrameConfig } from '../framePage';
 import { findSite, fixtureSites, type DemoSite } from '../sites';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-browse-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
-});
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = useTestServer('browse');
 
 async function get(url: string) {
-  return app.inject({ url, headers: { accept: 'text/html' } });
+  return standIn.app.inject({ url, headers: { accept: 'text/html' } });
 }
 
 const hrefs = (html: string) => [...html.matchAll(/<a [^>]*href="([^"]*)"/g)].map((m) => m[1]);
@@ -112,7 +99,7 @@ describe('hosts the stand-in cannot reach', () => {
   );
 
   it('answers callers that do not ask for a page in the JSON error shape', async () => {
-    const res = await app.inject({ url: '/api/browse/site/www.example.com/' });
+    const res = await standIn.app.inject({ url: '/api/browse/site/www.example.com/' });
     expect(res.statusCode).toBe(502);
     expect(res.json()).toEqual({
       error: 'The stand-in cannot reach outside sites such as www.example.com.',
@@ -159,7 +146,7 @@ describe('the reader and url-parameter forms', () => {
     '/api/browse/read?url=file%3A%2F%2F%2Fetc%2Fpasswd',
     '/api/browse/site/',
   ])('refuses %s', async (url) => {
-    const json = await app.inject({ url });
+    const json = await standIn.app.inject({ url });
     expect(json.statusCode).toBe(400);
     expect(json.json()).toMatchObject({ code: 'BAD_URL' });
     const page = await get(url);
@@ -180,7 +167,7 @@ describe('fixture sites', () => {
 
   // Guards the way tests add sites: served and searchable while their server runs, gone after.
   it('serves and indexes a registered site until the server closes', async () => {
-    const server = await buildServer({ dbPath: ':memory:', distDir: null, dataDir, plugins: [fixtureSites([fixture])] });
+    const server = await buildServer({ dbPath: ':memory:', distDir: null, dataDir: standIn.dataDir, plugins: [fixtureSites([fixture])] });
     const page = await server.inject({ url: '/api/browse/site/fixture-site.example/' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Quillwort grows here.');

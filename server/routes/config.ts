@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { SEEKRA_ORIGIN } from '../../src/core/deploymentSettings';
 
 export default async function configRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/config', async () => ({
     privacy: { httpsOnly: false, blockThirdPartyCookies: true },
-    homeUrl: '/embedded/seekra',
+    // the home search as users know it: the search product's public address
+    homeUrl: `${SEEKRA_ORIGIN}/`,
   }));
 }

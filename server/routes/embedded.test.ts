@@ -1,25 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
 import { readFrameConfig as frameConfig } from '../framePage';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-embedded-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
-});
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = useTestServer('embedded');
 
 async function get(url: string) {
-  return app.inject({ url, headers: { accept: 'text/html' } });
+  return standIn.app.inject({ url, headers: { accept: 'text/html' } });
 }
 
 describe('the embedded search pages', () => {

@@ -1,29 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { useTestServer } from '../testServer';
 import { sortByLocalRelevance, type FeedItem } from '../../src/core/feedRanking';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-feeds-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
-});
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = useTestServer('feeds');
 
 const FIELDS = ['_id', 'url', 'title', 'image', 'source', 'summary', 'region', 'publishedAt', 'featured'];
 const LEEDS = '?city=Leeds&country=GB&region=West+Yorkshire&lat=53.8&lon=-1.55';
 
 async function feed(category: string, query = LEEDS) {
-  const res = await app.inject({ url: `/api/feed/${category}${query}` });
+  const res = await standIn.app.inject({ url: `/api/feed/${category}${query}` });
   return { status: res.statusCode, body: res.json() };
 }
 
@@ -91,7 +78,7 @@ describe('GET /api/feed/...', () => {
 describe('POST /api/feed/sync and the live channel', () => {
   // The page posts with a JSON content type and no body; that must not be a 400.
   it('accepts the page\'s bodiless JSON post and puts the fresh items at the top of the news', async () => {
-    const res = await app.inject({
+    const res = await standIn.app.inject({
       method: 'POST',
       url: '/api/feed/sync',
       headers: { 'content-type': 'application/json' },
@@ -104,7 +91,7 @@ describe('POST /api/feed/sync and the live channel', () => {
   });
 
   it('pushes "feed:update" with the fresh items over long-polling', async () => {
-    const live = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
+    const live = await buildServer({ dbPath: ':memory:', distDir: null, dataDir: standIn.dataDir });
     await live.listen({ host: '127.0.0.1', port: 0 });
     const address = live.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -141,7 +128,7 @@ describe('POST /api/feed/sync and the live channel', () => {
   });
 
   it('closes promptly while a client still holds a long-poll open', async () => {
-    const live = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
+    const live = await buildServer({ dbPath: ':memory:', distDir: null, dataDir: standIn.dataDir });
     await live.listen({ host: '127.0.0.1', port: 0 });
     const address = live.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
 import { queryText, sendError } from '../http';
+import { corsOriginAllowed } from '../security';
 import {
   FEED_CATEGORIES,
   feedPlace,
@@ -18,10 +19,9 @@ const ITEMS_PER_SYNC = 2;
 /** A push carries the newest live items, the fresh ones first, so the page's live strip stays full. */
 const PUSH_ITEMS = 6;
 
-// Same rule as the API's cross-origin answers: loopback pages and file pages only.
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+// Same rule as the API's cross-origin answers; a request without an origin is no page's.
 function socketOriginAllowed(origin: string | undefined): boolean {
-  return origin === undefined || origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
+  return origin === undefined || corsOriginAllowed(origin);
 }
 
 function optionalCoordinate(text: string, limit: number): number | null | undefined {

@@ -1,17 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
 import { canonicalVisitUrl } from './frequent';
 import { FREQUENT_LIMIT } from './lists';
 
-let app: FastifyInstance;
-let dataDir: string;
+const standIn = useTestServer('frequent');
 
 async function register(name: string, email: string): Promise<string> {
-  const res = await app.inject({
+  const res = await standIn.app.inject({
     method: 'POST',
     url: '/api/auth/register',
     payload: { name, email, password: 'lanterns42' },
@@ -20,21 +15,12 @@ async function register(name: string, email: string): Promise<string> {
 }
 
 const track = (token: string | undefined, payload: unknown) =>
-  app.inject({
+  standIn.app.inject({
     method: 'POST',
     url: '/api/frequent/track',
     headers: token ? { authorization: `Bearer ${token}` } : {},
     payload: payload as Record<string, unknown>,
   });
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-frequent-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
-});
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 describe('canonicalVisitUrl', () => {
   it.each([
@@ -68,7 +54,7 @@ describe('POST /api/frequent/track', () => {
       { _id: expect.any(String), title: 'News', url: 'https://news.test/', visitCount: 1, thumbnail: '' },
     ]);
     // the home page's read gives the same list
-    const read = await app.inject({ url: '/api/frequent', headers: { authorization: `Bearer ${token}` } });
+    const read = await standIn.app.inject({ url: '/api/frequent', headers: { authorization: `Bearer ${token}` } });
     expect(read.json()).toEqual(frequent);
   });
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { sendError, textField } from '../http';
-import { FREQUENT_LIMIT } from './lists';
+import { TOP_FREQUENT_SQL } from './lists';
 
 // The visit report of the pages: one row per user and canonical address (the
 // table belongs to the signed-in lists), counted up on every visit.
@@ -31,11 +31,7 @@ export function canonicalVisitUrl(raw: string): string | null {
 }
 
 export default async function frequentRoutes(app: FastifyInstance): Promise<void> {
-  const top = app.db.prepare(
-    `SELECT id AS _id, title, url, visit_count AS visitCount, thumbnail
-       FROM frequent_sites WHERE user_id = ?
-      ORDER BY visit_count DESC, last_visited_at DESC LIMIT ${FREQUENT_LIMIT}`,
-  );
+  const top = app.db.prepare(TOP_FREQUENT_SQL);
   const count = app.db.prepare(
     `INSERT INTO frequent_sites (id, user_id, title, url, visit_count, thumbnail, last_visited_at)
      VALUES (@id, @userId, @title, @url, 1, '', @now)

@@ -1,24 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-geo-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
-});
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = useTestServer('geo');
 
 const geo = async (query: string) => {
-  const res = await app.inject({ url: `/api/geo${query}` });
+  const res = await standIn.app.inject({ url: `/api/geo${query}` });
   return { status: res.statusCode, body: res.json() };
 };
 

@@ -1,17 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
 
-let app: FastifyInstance;
-let dataDir: string;
+const standIn = useTestServer('lists');
 let ada: { token: string; id: string };
 let bob: { token: string; id: string };
 
 async function register(name: string, email: string) {
-  const res = await app.inject({
+  const res = await standIn.app.inject({
     method: 'POST',
     url: '/api/auth/register',
     payload: { name, email, password: 'lanterns42' },
@@ -21,35 +16,29 @@ async function register(name: string, email: string) {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-lists-'));
-  app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir });
   ada = await register('Ada', 'ada@example.org');
   bob = await register('Bob', 'bob@example.org');
   const now = '2025-06-01T10:00:00.000Z';
-  const frequent = app.db.prepare(
+  const frequent = standIn.app.db.prepare(
     'INSERT INTO frequent_sites (id, user_id, title, url, visit_count, thumbnail, last_visited_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   frequent.run('f1', ada.id, 'Wikipedia', 'https://www.wikipedia.org/', 3, '', now);
   frequent.run('f2', ada.id, 'BBC News', 'https://www.bbc.co.uk/news', 9, '/api/favicon?domain=bbc.co.uk', now);
   frequent.run('f3', bob.id, 'Bob’s site', 'https://bob.example/', 50, '', now);
-  const bookmark = app.db.prepare(
+  const bookmark = standIn.app.db.prepare(
     'INSERT INTO bookmarks (id, user_id, title, url, folder, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   bookmark.run('b1', ada.id, 'Recipes', 'https://recipes.example/', 'Home', now);
   bookmark.run('b2', bob.id, 'Bob’s bookmark', 'https://bob.example/b', '', now);
-  const dial = app.db.prepare(
+  const dial = standIn.app.db.prepare(
     'INSERT INTO speed_dial (id, user_id, name, url, thumbnail, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   dial.run('s2', ada.id, 'Maps', 'https://maps.example/', '', 2, now);
   dial.run('s1', ada.id, 'Mail', 'https://orvikmail.example/', '', 1, now);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 const get = (url: string, token?: string) =>
-  app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  standIn.app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
 
 describe('signed-in lists', () => {
   // Guards against one user's lists reaching another: each answer holds the caller's rows only.

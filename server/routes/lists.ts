@@ -37,34 +37,32 @@ export const FREQUENT_LIMIT = 12;
 const BOOKMARK_LIMIT = 500;
 const SPEED_DIAL_LIMIT = 100;
 
-export default async function listRoutes(app: FastifyInstance): Promise<void> {
-  const frequent = app.db.prepare(
-    `SELECT id AS _id, title, url, visit_count AS visitCount, thumbnail
+/** A user's most visited sites as the home page lists them; the visit report answers them too. */
+export const TOP_FREQUENT_SQL = `SELECT id AS _id, title, url, visit_count AS visitCount, thumbnail
        FROM frequent_sites WHERE user_id = ?
-      ORDER BY visit_count DESC, last_visited_at DESC LIMIT ${FREQUENT_LIMIT}`,
-  );
-  const bookmarks = app.db.prepare(
-    `SELECT title, url, folder FROM bookmarks WHERE user_id = ?
-      ORDER BY folder, created_at, rowid LIMIT ${BOOKMARK_LIMIT}`,
-  );
-  const speedDial = app.db.prepare(
-    `SELECT id AS _id, name, url, thumbnail FROM speed_dial WHERE user_id = ?
-      ORDER BY position, created_at, rowid LIMIT ${SPEED_DIAL_LIMIT}`,
-  );
+      ORDER BY visit_count DESC, last_visited_at DESC LIMIT ${FREQUENT_LIMIT}`;
 
-  app.get('/api/frequent', async (request, reply) => {
-    const user = await requireUser(request, reply);
-    if (!user) return reply;
-    return frequent.all(user.id);
-  });
-  app.get('/api/bookmarks', async (request, reply) => {
-    const user = await requireUser(request, reply);
-    if (!user) return reply;
-    return bookmarks.all(user.id);
-  });
-  app.get('/api/speed-dial', async (request, reply) => {
-    const user = await requireUser(request, reply);
-    if (!user) return reply;
-    return speedDial.all(user.id);
-  });
+export default async function listRoutes(app: FastifyInstance): Promise<void> {
+  // each list answers the signed-in user's own rows, in the order of its query
+  const lists: Array<[path: string, sql: string]> = [
+    ['/api/frequent', TOP_FREQUENT_SQL],
+    [
+      '/api/bookmarks',
+      `SELECT title, url, folder FROM bookmarks WHERE user_id = ?
+      ORDER BY folder, created_at, rowid LIMIT ${BOOKMARK_LIMIT}`,
+    ],
+    [
+      '/api/speed-dial',
+      `SELECT id AS _id, name, url, thumbnail FROM speed_dial WHERE user_id = ?
+      ORDER BY position, created_at, rowid LIMIT ${SPEED_DIAL_LIMIT}`,
+    ],
+  ];
+  for (const [path, sql] of lists) {
+    const rows = app.db.prepare(sql);
+    app.get(path, async (request, reply) => {
+      const user = await requireUser(request, reply);
+      if (!user) return reply;
+      return rows.all(user.id);
+    });
+  }
 }

@@ -4,6 +4,7 @@
 // addresses.
 import { inDesktopShell, resolveApiBase } from './api';
 import { normalizeNavigableUrl } from './addressPolicy';
+import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import {
   canonicalUrl,
   isLocalSeekraUrl,
@@ -46,33 +47,13 @@ const SEARCH_TITLE_MAX = 32;
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 const YOUTUBE_PATH_FORMS = ['embed', 'shorts', 'live', 'v', 'watch'];
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function withoutWww(host: string): string {
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 
-function parseAbsolute(value: unknown): URL | null {
-  try {
-    return new URL(text(value));
-  } catch {
-    return null;
-  }
-}
-
-function parseLoose(value: unknown): URL | null {
-  const raw = text(value).trim();
-  if (!raw) return null;
-  try {
-    return new URL(raw.includes('://') ? raw : `https://${raw}`);
-  } catch {
-    return null;
-  }
-}
-
 /** The host a site test looks at: of the parsed address, or the text itself. */
 function siteHostText(value: unknown): string {
-  const raw = text(value);
+  const raw = textOf(value);
   let host = raw;
   if (raw.includes('://')) {
     const url = parseAbsolute(raw);
@@ -238,7 +219,7 @@ export function isShellUrl(value: string): boolean {
 }
 
 export function linkToUrl(link: unknown): string | null {
-  const trimmed = text(link).trim();
+  const trimmed = textOf(link).trim();
   if (!trimmed || trimmed === '#') return null;
   const address = normalizeNavigableUrl(trimmed);
   if (address) return canonicalUrl(address);
@@ -246,7 +227,7 @@ export function linkToUrl(link: unknown): string | null {
 }
 
 export function weatherUrl(place: string): string {
-  const city = (text(place).split(',')[0] ?? '').trim().replace(/\s+/g, '+');
+  const city = (textOf(place).split(',')[0] ?? '').trim().replace(/\s+/g, '+');
   return `https://${WEATHER_HOST}/${encodeURIComponent(city)}?1`;
 }
 
@@ -255,7 +236,7 @@ function cut(value: string, max: number): string {
 }
 
 export function titleForUrl(address: string, title?: string): string {
-  const given = text(title).trim();
+  const given = textOf(title).trim();
   if (given) return cut(given, TITLE_MAX);
   const url = parseAbsolute(address);
   if (!url) return 'Page';

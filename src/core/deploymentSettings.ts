@@ -69,6 +69,16 @@ export const MAKER_PRODUCTS: readonly MakerProduct[] = [
   { id: 'orvik-newsflash', name: 'Orvik-Newsflash', host: 'newsflash.example', url: 'https://newsflash.example/' },
 ];
 
+/** A product as the apps launcher shows it and the stand-in's "/api/orvik-apps" answers it. */
+export interface ProductEntry {
+  id: string;
+  name: string;
+  url: string;
+  /** "data:image/svg+xml;base64," followed by the picture. */
+  thumbnail: string;
+  description: string;
+}
+
 /** The maker's own nine sites: the domains of its products. */
 export const MAKER_SITE_HOSTS: readonly string[] = MAKER_PRODUCTS.map((product) => product.host);
 

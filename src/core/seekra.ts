@@ -4,6 +4,7 @@
 import { isFileOrDesktop, LOOPBACK_API_BASE } from './api';
 import { getDesktopBridge } from './desktopBridge';
 import { LOCAL_HOST_NAMES, normalizeAddress } from './addressPolicy';
+import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { localStore, readJson } from './storage';
 import {
   PRODUCT_SITE_HOST,
@@ -25,30 +26,6 @@ export interface SeekraSearchOptions {
   lang?: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** Parses an absolute address; null when it does not parse. */
-function parseAbsolute(value: unknown): URL | null {
-  const raw = text(value);
-  if (!raw) return null;
-  try {
-    return new URL(raw);
-  } catch {
-    return null;
-  }
-}
-
-/** Parses with "https://" put in front when the text has no "://". */
-function parseLoose(value: unknown): URL | null {
-  const raw = text(value).trim();
-  if (!raw) return null;
-  try {
-    return new URL(raw.includes('://') ? raw : `https://${raw}`);
-  } catch {
-    return null;
-  }
-}
-
 function isHttp(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
@@ -64,7 +41,7 @@ function withoutHttpScheme(value: string): string {
 // --- Recognisers ----------------------------------------------------------------
 
 export function isLocalhost(host: string): boolean {
-  const lower = text(host).toLowerCase();
+  const lower = textOf(host).toLowerCase();
   return lower === 'localhost' || lower === '127.0.0.1' || lower.startsWith('127.');
 }
 
@@ -111,7 +88,7 @@ function escapeForPattern(value: string): string {
 }
 
 export function isEmbeddedSeekraRef(value: string): boolean {
-  const ref = withoutHttpScheme(text(value).trim().toLowerCase()).replace(/\/+$/, '');
+  const ref = withoutHttpScheme(textOf(value).trim().toLowerCase()).replace(/\/+$/, '');
   if (!ref) return false;
   const site = PRODUCT_SITE_HOST.toLowerCase();
   if (ref === 'embedded' || ref.startsWith('embedded/seekra')) return true;
@@ -134,7 +111,7 @@ export function seekraCountry(): string {
     const languages =
       navigator.languages && navigator.languages.length > 0 ? navigator.languages : [navigator.language];
     for (const language of languages) {
-      const region = /-([A-Za-z]{2})\b/.exec(text(language));
+      const region = /-([A-Za-z]{2})\b/.exec(textOf(language));
       if (region?.[1]) return region[1].toUpperCase();
     }
   } catch {
@@ -151,7 +128,7 @@ export function seekraCountry(): string {
 
 export function browserLang(): string {
   try {
-    const lang = text(navigator.language).slice(0, 2).toLowerCase();
+    const lang = textOf(navigator.language).slice(0, 2).toLowerCase();
     return lang || 'en';
   } catch {
     return 'en';
@@ -172,9 +149,9 @@ export function currentTheme(): 'light' | 'dark' {
 // --- Builders -------------------------------------------------------------------
 
 export function seekraSearchUrl(query: string, options: SeekraSearchOptions = {}): string {
-  const q = text(query).trim();
+  const q = textOf(query).trim();
   const lang = options.lang || 'en';
-  const country = (text(options.country) || seekraCountry() || 'US').toUpperCase();
+  const country = (textOf(options.country) || seekraCountry() || 'US').toUpperCase();
   if (!q || isEmbeddedSeekraRef(q)) {
     return `${SEEKRA_ORIGIN}/?${new URLSearchParams({ country, lang })}`;
   }
@@ -208,7 +185,7 @@ export function stripEmbeddedPrefix(path = '/', search = '', hash = ''): string 
 
 export function publicSeekraUrl(value: string): string {
   const url = parseLoose(value);
-  if (!url) return seekraSearchUrl(withoutHttpScheme(text(value)).trim());
+  if (!url) return seekraSearchUrl(withoutHttpScheme(textOf(value)).trim());
   return SEEKRA_ORIGIN + stripEmbeddedPrefix(url.pathname, url.search, url.hash);
 }
 
@@ -252,7 +229,7 @@ export function toEmbeddedSeekraUrl(value: string): string {
   if (url && (url.pathname === EMBEDDED_SEEKRA_PREFIX || url.pathname.startsWith(`${EMBEDDED_SEEKRA_PREFIX}/`))) {
     return onEmbeddedBase(url, false);
   }
-  const rest = withoutHttpScheme(text(value)).trim();
+  const rest = withoutHttpScheme(textOf(value)).trim();
   if (isEmbeddedSeekraRef(rest)) return addSeekraParams(`${SEEKRA_ORIGIN}/`);
   return seekraSearchUrl(rest);
 }
@@ -275,12 +252,12 @@ export function canonicalUrl(value: string): string {
 // --- Search detection and comparison --------------------------------------------
 
 export function looksLikeSearch(value: string): boolean {
-  const trimmed = text(value).trim();
+  const trimmed = textOf(value).trim();
   return trimmed !== '' && !isEmbeddedSeekraRef(trimmed) && normalizeAddress(trimmed) === null;
 }
 
 export function isSearchUrl(value: string): boolean {
-  if (!text(value).trim()) return false;
+  if (!textOf(value).trim()) return false;
   if (looksLikeSearch(value)) return true;
   const url = parseLoose(value);
   if (url) {
@@ -298,7 +275,7 @@ export function isSearchUrl(value: string): boolean {
 }
 
 export function isEmptySearch(value: string): boolean {
-  if (!text(value).trim()) return true;
+  if (!textOf(value).trim()) return true;
   const url = parseLoose(value);
   if (!url) return false;
   let path = url.pathname;
@@ -308,7 +285,7 @@ export function isEmptySearch(value: string): boolean {
 }
 
 export function searchKey(value: string): string {
-  if (!text(value).trim()) return '';
+  if (!textOf(value).trim()) return '';
   const url = parseLoose(value);
   if (!url) return value;
   const path = stripEmbeddedPrefix(url.pathname).replace(/\/+$/, '') || '/';

@@ -2,7 +2,7 @@ import { Suspense, useMemo, useState } from 'react';
 import { useBrowser } from '../core/browser/useBrowser';
 import type { TabRecord } from '../core/tabModel';
 import { useDevToolsInset } from './devToolsInset';
-import { lazyOverlay } from './lazyOverlay';
+import { lazyWithRetry } from './lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
 import { WebViewPane } from './panes/WebViewPane';
@@ -12,11 +12,14 @@ import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from './auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 
-// Overlays load on first use, so the first paint carries only the shell itself.
-const AuthPanel = lazyOverlay(() => import('./auth/AuthPanel').then((module) => module.AuthPanel));
-const PrivacyPanel = lazyOverlay(() =>
-  import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel),
-);
+// Overlays load on first use, so the first paint carries only the shell itself;
+// one whose code cannot be fetched must not take the whole shell down.
+const AuthPanel = lazyWithRetry(() => import('./auth/AuthPanel').then((module) => module.AuthPanel), {
+  onFailure: 'draw-nothing',
+});
+const PrivacyPanel = lazyWithRetry(() => import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel), {
+  onFailure: 'draw-nothing',
+});
 
 function paneClass(active: boolean): string {
   return active ? 'orvik-tab-pane orvik-tab-pane--active' : 'orvik-tab-pane';
@@ -106,8 +109,8 @@ export function AppShell() {
         </main>
       </div>
       <Suspense fallback={null}>
-        {privacyOpen ? <PrivacyPanel /> : null}
-        {authPanelLoaded ? <AuthPanel /> : null}
+        {privacyOpen ? <PrivacyPanel.current /> : null}
+        {authPanelLoaded ? <AuthPanel.current /> : null}
       </Suspense>
     </div>
   );

@@ -131,15 +131,20 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
     }
   }
 
+  /** Before a refresh: the feeds synced, the place resolved afresh and shown, and its country. */
+  async function freshPlace(): Promise<{ location: LocationRecord; countryCode: string }> {
+    await syncFeeds();
+    const location = await resolveUserLocation(readLocation, {
+      forceRefresh: true,
+      preferBrowserGps: true,
+    });
+    sink.setUserLocation(location);
+    return { location, countryCode: refreshCountryCode(location, sink.governmentMeta()) };
+  }
+
   async function refreshFeeds(): Promise<void> {
     try {
-      await syncFeeds();
-      const location = await resolveUserLocation(readLocation, {
-        forceRefresh: true,
-        preferBrowserGps: true,
-      });
-      sink.setUserLocation(location);
-      const countryCode = refreshCountryCode(location, sink.governmentMeta());
+      const { location, countryCode } = await freshPlace();
       const paths = feedPaths(feedLocationQuery(location, countryCode));
       const answers = await Promise.all(FEED_CATEGORIES.map((category) => apiRequest(paths[category])));
       const byCategory = Object.fromEntries(
@@ -168,13 +173,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
     }
     const { category } = route;
     try {
-      await syncFeeds();
-      const location = await resolveUserLocation(readLocation, {
-        forceRefresh: true,
-        preferBrowserGps: true,
-      });
-      sink.setUserLocation(location);
-      const countryCode = refreshCountryCode(location, sink.governmentMeta());
+      const { location, countryCode } = await freshPlace();
       const answer = await apiRequest(feedPath(category, feedLocationQuery(location, countryCode)));
       const values = sectionRefreshValues(
         category,

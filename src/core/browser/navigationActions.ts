@@ -194,14 +194,14 @@ export function createTabActions(internals: BrowserInternals): TabActions {
     const link = typeof url === 'string' ? url.trim() : '';
     if (!link || link === '#') return;
 
+    const refuse = (reason: string, requested: string, notice: string) => {
+      activityLog.warn('Open URL blocked', { url: link });
+      recordPerfMetric('open_url_blocked', { reason, requested: requested.slice(0, REQUESTED_MAX) });
+      showNotice(notice);
+    };
     const normalized = normalizeNavigableUrl(link);
     if (!normalized) {
-      activityLog.warn('Open URL blocked', { url: link });
-      recordPerfMetric('open_url_blocked', {
-        reason: 'normalize_failed',
-        requested: link.slice(0, REQUESTED_MAX),
-      });
-      showNotice(NOTICE_LINK_UNUSABLE);
+      refuse('normalize_failed', link, NOTICE_LINK_UNUSABLE);
       return;
     }
     if (isShellUrl(normalized) || isShellUrl(link)) {
@@ -210,12 +210,7 @@ export function createTabActions(internals: BrowserInternals): TabActions {
     }
     const allowed = policyNormalize(normalized, { httpsOnly: internals.readLatest().httpsOnly });
     if (!allowed) {
-      activityLog.warn('Open URL blocked', { url: link });
-      recordPerfMetric('open_url_blocked', {
-        reason: 'policy_blocked',
-        requested: normalized.slice(0, REQUESTED_MAX),
-      });
-      showNotice(NOTICE_ADDRESS_REFUSED);
+      refuse('policy_blocked', normalized, NOTICE_ADDRESS_REFUSED);
       return;
     }
 

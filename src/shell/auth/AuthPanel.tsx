@@ -5,8 +5,8 @@ import {
   useState,
   type FormEvent,
   type KeyboardEvent,
-  type MouseEvent,
 } from 'react';
+import { useOverlayDismiss, wrapTabFocus } from '../dialog';
 import { useAuth } from './AuthProvider';
 
 type Mode = 'login' | 'register';
@@ -28,7 +28,7 @@ export function AuthPanel() {
   const [busy, setBusy] = useState(false);
   const ids = useId();
   const panelRef = useRef<HTMLDivElement>(null);
-  const pressStartedOnOverlay = useRef(false);
+  const overlay = useOverlayDismiss(() => setAuthOpen(false));
 
   // Focus moves into the panel when it opens and back to where it was when it closes.
   useEffect(() => {
@@ -62,30 +62,11 @@ export function AuthPanel() {
     }
   };
 
-  // Only a press that both starts and ends beside the panel closes it, so a text
-  // selection dragged out of a field does not.
-  const onOverlayMouseDown = (event: MouseEvent<HTMLDivElement>) => {
-    pressStartedOnOverlay.current = event.target === event.currentTarget;
-  };
-  const onOverlayClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && pressStartedOnOverlay.current) setAuthOpen(false);
-    pressStartedOnOverlay.current = false;
-  };
-
   // Keeps Tab inside the open panel.
   const onPanelKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab' || !panelRef.current) return;
-    const items = Array.from(panelRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    const panel = panelRef.current;
+    if (event.key !== 'Tab' || !panel) return;
+    wrapTabFocus(event, panel, Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)));
   };
 
   const titleId = `${ids}-title`;
@@ -99,10 +80,10 @@ export function AuthPanel() {
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      onMouseDown={onOverlayMouseDown}
-      onClick={onOverlayClick}
+      onMouseDown={overlay.onMouseDown}
+      onClick={overlay.onClick}
     >
-      <div className="orvik-auth-panel" ref={panelRef} onKeyDown={onPanelKeyDown}>
+      <div className="orvik-panel orvik-auth-panel" ref={panelRef} onKeyDown={onPanelKeyDown}>
         <h2 className="orvik-auth-panel__title" id={titleId}>
           {registering ? 'Create your account' : 'Sign in to Orvik Browser'}
         </h2>

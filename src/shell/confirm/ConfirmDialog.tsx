@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, type MouseEvent } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useOverlayDismiss, wrapTabFocus } from '../dialog';
 import { DEFAULT_CANCEL_LABEL, DEFAULT_CONFIRM_LABEL, DEFAULT_CONFIRM_TITLE } from './confirmOptions';
 
 export interface ConfirmDialogProps {
@@ -27,7 +28,7 @@ export function ConfirmDialog({
   const confirmRef = useRef<HTMLButtonElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const onCancelRef = useRef(onCancel);
-  const pressStartedOnOverlay = useRef(false);
+  const overlay = useOverlayDismiss(onCancel);
 
   useEffect(() => {
     onCancelRef.current = onCancel;
@@ -44,19 +45,7 @@ export function ConfirmDialog({
         onCancelRef.current();
         return;
       }
-      if (event.key !== 'Tab') return;
-      const cancel = cancelRef.current;
-      const ok = confirmRef.current;
-      if (!cancel || !ok) return;
-      const active = document.activeElement;
-      const inside = active instanceof Node && Boolean(panelRef.current?.contains(active));
-      if (!event.shiftKey && (active === ok || !inside)) {
-        event.preventDefault();
-        cancel.focus();
-      } else if (event.shiftKey && (active === cancel || !inside)) {
-        event.preventDefault();
-        ok.focus();
-      }
+      wrapTabFocus(event, panelRef.current, [cancelRef.current, confirmRef.current]);
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
@@ -64,14 +53,6 @@ export function ConfirmDialog({
       if (previous?.isConnected) previous.focus();
     };
   }, []);
-
-  const onOverlayMouseDown = (event: MouseEvent<HTMLDivElement>) => {
-    pressStartedOnOverlay.current = event.target === event.currentTarget;
-  };
-  const onOverlayClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && pressStartedOnOverlay.current) onCancel();
-    pressStartedOnOverlay.current = false;
-  };
 
   const titleId = `${ids}-title`;
   const descriptionId = `${ids}-description`;
@@ -81,8 +62,8 @@ export function ConfirmDialog({
     <div
       className="orvik-overlay orvik-confirm-overlay"
       role="presentation"
-      onMouseDown={onOverlayMouseDown}
-      onClick={onOverlayClick}
+      onMouseDown={overlay.onMouseDown}
+      onClick={overlay.onClick}
     >
       <div
         ref={panelRef}

@@ -91,7 +91,7 @@ export function AppsLauncher() {
         ? createPortal(
             <>
               <div className="orvik-apps-scrim" aria-hidden="true" onClick={close} />
-              <div ref={panelRef} className="orvik-apps-panel" role="menu" aria-label={PANEL_LABEL}>
+              <div ref={panelRef} className="orvik-floating orvik-apps-panel" role="menu" aria-label={PANEL_LABEL}>
                 <div className="orvik-apps-panel__header">
                   <div className="orvik-apps-panel__heading">
                     <h2 className="orvik-apps-panel__title">Orvik Products</h2>

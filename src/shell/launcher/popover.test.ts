@@ -1,5 +1,5 @@
 import { appsPanelSize } from './appsPanelSize';
-import { computePopoverPlacement, placePopover, resetPopoverStyles, type Rect } from './popover';
+import { computePopoverPlacement, keepPlaced, placePopover, resetPopoverStyles, type Rect } from './popover';
 
 const box = (left: number, top: number, width: number, height: number): Rect => ({
   left,
@@ -116,5 +116,33 @@ describe('appsPanelSize', () => {
     [1280, 500, { width: 360, maxWidth: 1264, maxHeight: 420 }],
   ])('a %i x %i window gives %j', (width, height, expected) => {
     expect(appsPanelSize(width, height)).toEqual(expected);
+  });
+});
+
+describe('keepPlaced', () => {
+  // Guards the apps panel and the user menu against drifting from their button, and
+  // against listeners left behind once they close.
+  it('places now, on the next frame and on resize or any scroll, and not after the stop', () => {
+    vi.useFakeTimers();
+    try {
+      const place = vi.fn();
+      const list = document.createElement('div');
+      document.body.append(list);
+      const stop = keepPlaced(place);
+      expect(place).toHaveBeenCalledTimes(1);
+      vi.advanceTimersToNextFrame();
+      expect(place).toHaveBeenCalledTimes(2);
+      window.dispatchEvent(new Event('resize'));
+      list.dispatchEvent(new Event('scroll'));
+      expect(place).toHaveBeenCalledTimes(4);
+
+      stop();
+      window.dispatchEvent(new Event('resize'));
+      list.dispatchEvent(new Event('scroll'));
+      expect(place).toHaveBeenCalledTimes(4);
+      list.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

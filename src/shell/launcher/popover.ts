@@ -103,3 +103,25 @@ export function resetPopoverStyles(panel: HTMLElement | null | undefined): void 
   }
   delete panel.dataset.placement;
 }
+
+/**
+ * Places an open layer now, on the next frame (once its content is laid out) and
+ * again whenever the window or the visual viewport resizes or anything scrolls.
+ * Returns the stop.
+ */
+export function keepPlaced(place: () => void): () => void {
+  place();
+  const frame = window.requestAnimationFrame(place);
+  const viewport = window.visualViewport;
+  window.addEventListener('resize', place);
+  window.addEventListener('scroll', place, true);
+  viewport?.addEventListener('resize', place);
+  viewport?.addEventListener('scroll', place);
+  return () => {
+    window.cancelAnimationFrame(frame);
+    window.removeEventListener('resize', place);
+    window.removeEventListener('scroll', place, true);
+    viewport?.removeEventListener('resize', place);
+    viewport?.removeEventListener('scroll', place);
+  };
+}

@@ -1,15 +1,8 @@
 // The maker's products offered by the apps launcher. Addresses come from the
 // deployment settings; the logos are small pictures of our own, kept inline.
-import { MAKER_PRODUCTS } from '../../core/deploymentSettings';
+import { MAKER_PRODUCTS, type ProductEntry } from '../../core/deploymentSettings';
 
-export interface ProductEntry {
-  id: string;
-  name: string;
-  url: string;
-  /** "data:image/svg+xml;base64," followed by the picture. */
-  thumbnail: string;
-  description: string;
-}
+export type { ProductEntry };
 
 interface Artwork {
   from: string;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { appsPanelSize } from './appsPanelSize';
-import { placePopover, resetPopoverStyles } from './popover';
+import { keepPlaced, placePopover, resetPopoverStyles } from './popover';
 
 /** Sizes the open apps panel for the window and keeps it beside its trigger. */
 export function useAppsPanelPosition(
@@ -16,25 +16,12 @@ export function useAppsPanelPosition(
       return;
     }
 
-    const place = () => {
+    return keepPlaced(() => {
       const size = appsPanelSize(window.innerWidth, window.innerHeight);
       layer.style.width = `${size.width}px`;
       layer.style.maxWidth = `${size.maxWidth}px`;
       layer.style.maxHeight = `${size.maxHeight}px`;
       placePopover(button, layer, { gap: 8, pad: 8, preferred: 'below-end' });
-    };
-
-    place();
-    const frame = window.requestAnimationFrame(place);
-    const viewport = window.visualViewport;
-    window.addEventListener('resize', place);
-    window.addEventListener('scroll', place, true);
-    viewport?.addEventListener('resize', place);
-    return () => {
-      window.cancelAnimationFrame(frame);
-      window.removeEventListener('resize', place);
-      window.removeEventListener('scroll', place, true);
-      viewport?.removeEventListener('resize', place);
-    };
+    });
   }, [open, trigger, panel]);
 }

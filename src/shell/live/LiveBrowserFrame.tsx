@@ -281,7 +281,7 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
   if (view.status === 'connecting' || view.status === 'connected') {
     overlay = (
       <div className="orvik-live__overlay" role="status">
-        <span className="orvik-live__spinner" aria-hidden="true" />
+        <span className="orvik-spinner" aria-hidden="true" />
         <p className="orvik-live__text">{`Starting live browser for ${host}…`}</p>
       </div>
     );
@@ -292,7 +292,7 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
         <p className="orvik-live__text">
           All remote sessions are in use. Retry in a moment, or try a lighter site.
         </p>
-        <button type="button" className="orvik-live__button" onClick={retry}>
+        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
           Retry
         </button>
       </div>
@@ -302,7 +302,7 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
       <div className="orvik-live__overlay orvik-live__overlay--card" role="alert">
         <h2 className="orvik-live__heading">Live browser unavailable</h2>
         <p className="orvik-live__text">{view.message || LIVE_SESSION_ENDED}</p>
-        <button type="button" className="orvik-live__button" onClick={retry}>
+        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
           Try again
         </button>
       </div>

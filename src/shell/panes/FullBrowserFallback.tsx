@@ -42,7 +42,7 @@ export function FullBrowserFallback({ url }: FullBrowserFallbackProps) {
         {`${host} uses bot checks, bank-grade encryption, or media that cannot finish inside the web preview. Open it in your default browser, or use the Orvik Browser desktop app for uninterrupted browsing.`}
       </p>
       <div className="orvik-pane-screen__actions">
-        <button type="button" className="orvik-pane-screen__button" onClick={open} disabled={opening}>
+        <button type="button" className="orvik-button orvik-pane-screen__button" onClick={open} disabled={opening}>
           {opening ? 'Opening…' : `Open ${host}`}
         </button>
         <a className="orvik-pane-screen__link" href="/">

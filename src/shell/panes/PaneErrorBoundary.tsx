@@ -56,7 +56,7 @@ export class PaneErrorBoundary extends Component<PaneErrorBoundaryProps, PaneErr
           Orvik Browser recovered this tab without closing your other tabs. Try reloading this tab once.
         </p>
         {this.state.message ? <p className="orvik-pane-error__hint">{this.state.message}</p> : null}
-        <button type="button" className="orvik-pane-error__button" onClick={this.handleRetry}>
+        <button type="button" className="orvik-button orvik-pane-error__button" onClick={this.handleRetry}>
           Reload this tab
         </button>
       </section>

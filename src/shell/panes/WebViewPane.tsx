@@ -11,11 +11,11 @@ import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry'
 import { searchKey } from '../../core/seekra';
 import { sessionStore } from '../../core/storage';
 import { perfNow, recordPerfMetric } from '../../core/telemetry';
+import { lazyWithRetry } from '../lazy';
 import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
 import type { BrowserViewHostProps } from './DesktopViewHost';
 import { FullBrowserFallback } from './FullBrowserFallback';
 import { hostLabel, webHref } from './hostLabel';
-import { lazyView } from './lazyView';
 import { PaneFrame } from './PaneFrame';
 import {
   initialLoadState,
@@ -35,6 +35,7 @@ import {
 import {
   addressChangeRestartsLoad,
   liveStatusDisablesLive,
+  actionAddress,
   nativeNavigation,
   paneView,
   type PaneView,
@@ -48,8 +49,12 @@ export const SEEKRA_PERMISSIONS = 'fullscreen; geolocation; microphone; camera; 
 const SEEKRA_LABEL = 'Orvik Seekra';
 
 // Only live tabs need the live browser, and only the desktop shell the native view host.
-const LiveView = lazyView<LiveBrowserFrameProps>(() => import('../live/LiveBrowserFrame').then((m) => m.LiveBrowserFrame));
-const NativeView = lazyView<BrowserViewHostProps>(() => import('./DesktopViewHost').then((m) => m.BrowserViewHost));
+const LiveView = lazyWithRetry<LiveBrowserFrameProps>(() => import('../live/LiveBrowserFrame').then((m) => m.LiveBrowserFrame), {
+  onFailure: 'throw',
+});
+const NativeView = lazyWithRetry<BrowserViewHostProps>(() => import('./DesktopViewHost').then((m) => m.BrowserViewHost), {
+  onFailure: 'throw',
+});
 
 export interface WebViewPaneProps {
   /** The tab's id: the frame registry names the pane's frame by it. */
@@ -104,7 +109,7 @@ function FailureScreen({
       <p className="orvik-pane-screen__text">{text}</p>
       {hint ? <p className="orvik-pane-screen__hint">{hint}</p> : null}
       <div className="orvik-pane-screen__actions">
-        <button type="button" className="orvik-pane-screen__button" onClick={onRetry}>
+        <button type="button" className="orvik-button orvik-pane-screen__button" onClick={onRetry}>
           Try again
         </button>
         {href ? (
@@ -122,7 +127,7 @@ function LiveStarting({ url }: { url: string }) {
   return (
     <div className="orvik-live">
       <div className="orvik-live__overlay" role="status">
-        <span className="orvik-live__spinner" aria-hidden="true" />
+        <span className="orvik-spinner" aria-hidden="true" />
         <p className="orvik-live__text">{`Starting live browser for ${hostLabel(url)}…`}</p>
       </div>
     </div>
@@ -301,8 +306,8 @@ export function WebViewPane(props: WebViewPaneProps) {
     setLiveDisabled(true);
   }, []);
   const onLiveNavigate = useCallback((reported: string) => {
-    const next = normalizeNavigableUrl(reported);
-    if (next) latest.current.browser.syncActiveTabUrl(next);
+    const next = normalizeNavigableUrl(actionAddress(reported));
+    if (next) latest.current.browser.syncActiveTabUrl(actionAddress(next));
   }, []);
 
   const onNativeLoadStart = useCallback(() => dispatch({ type: 'nativeLoadStart' }), [dispatch]);
@@ -410,7 +415,7 @@ export function WebViewPane(props: WebViewPaneProps) {
       <div className="orvik-webview__stage">{child}</div>
       {view.overlays && load.spinnerShown ? (
         <div className="orvik-webview__loading" role="status">
-          <span className="orvik-webview__spinner" aria-hidden="true" />
+          <span className="orvik-spinner" aria-hidden="true" />
           <span>{`Loading ${label}…`}</span>
         </div>
       ) : null}

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
-import { seekraSearchUrl } from '../../core/seekra';
+import { searchKey, seekraSearchUrl, toEmbeddedSeekraUrl } from '../../core/seekra';
 import {
   addressChangeRestartsLoad,
   liveStatusDisablesLive,
+  actionAddress,
   nativeNavigation,
   paneView,
   type PaneInputs,
@@ -121,6 +122,18 @@ describe('page moves of the native view', () => {
   ])('%s reporting %s: %s', (paneUrl, reported, kind) => {
     const move = nativeNavigation(paneUrl, reported);
     if (kind === 'ignore') expect(move).toEqual({ kind });
-    else expect(move).toEqual({ kind, url: normalizeNavigableUrl(reported) });
+    else expect(move).toEqual({ kind, url: actionAddress(normalizeNavigableUrl(reported)!) });
+  });
+
+  // The native view reports the embedded address it loaded; the tab must still get the search.
+  it.each([
+    [SEARCH, `${SEARCH}&page=2`],
+    [DEMO, seekraSearchUrl('lighthouses')],
+  ])('%s reporting the embedded form of %s syncs its public form', (paneUrl, publicTarget) => {
+    const move = nativeNavigation(paneUrl, toEmbeddedSeekraUrl(publicTarget));
+    expect(move.kind).toBe('sync');
+    if (move.kind === 'ignore') return;
+    expect(move.url.startsWith('https://www.seekra.example/search?')).toBe(true);
+    expect(searchKey(move.url)).toBe(searchKey(publicTarget));
   });
 });

@@ -102,19 +102,30 @@ export function addressChangeRestartsLoad(previous: string, next: string): boole
 
 export type NativeMove = { kind: 'ignore' } | { kind: 'sync'; url: string } | { kind: 'open'; url: string };
 
+/**
+ * Seekra addresses go to the tab actions in their public form. The actions
+ * normalise again, and any text naming the embedded search normalises to the
+ * start page, so an embedded search address would lose its query there.
+ */
+export function actionAddress(address: string): string {
+  return isSeekraAny(address) ? canonicalUrl(address) : address;
+}
+
 /** What a page move reported by the native view does to the tab. */
 export function nativeNavigation(paneUrl: string, reported: string): NativeMove {
-  const next = normalizeNavigableUrl(reported);
+  // the native view reports the embedded address it loaded
+  const next = normalizeNavigableUrl(actionAddress(reported));
   if (!next) return { kind: 'ignore' };
   const canonical = canonicalUrl(next);
   if (samePage(paneUrl, canonical)) return { kind: 'ignore' };
   const paneSearch = isSeekraAny(paneUrl);
   const nextSearch = isSeekraAny(next);
+  const url = actionAddress(next);
   if (paneSearch && nextSearch) {
     if (isEmptySearch(canonical) && !isEmptySearch(paneUrl)) return { kind: 'ignore' };
-    if (searchKey(paneUrl) === searchKey(next)) return { kind: 'sync', url: next };
+    if (searchKey(paneUrl) === searchKey(next)) return { kind: 'sync', url };
   }
-  if (nextSearch) return { kind: 'sync', url: next };
-  if (paneSearch) return { kind: 'open', url: next };
-  return { kind: 'sync', url: next };
+  if (nextSearch) return { kind: 'sync', url };
+  if (paneSearch) return { kind: 'open', url };
+  return { kind: 'sync', url };
 }

@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useBrowser } from '../../core/browser/useBrowser';
 import { SEEKRA_ORIGIN } from '../../core/deploymentSettings';
+import { useOverlayDismiss, wrapTabFocus } from '../dialog';
 
 /** The default-search line's address when the configuration names none. */
 export const DEFAULT_SEARCH_FALLBACK = `${SEEKRA_ORIGIN}/`;
@@ -17,7 +18,7 @@ function PrivacyDialog() {
   const { httpsOnly, setHttpsOnly, config, setPrivacyOpen } = useBrowser();
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement>(null);
-  const pressStartedOnOverlay = useRef(false);
+  const overlay = useOverlayDismiss(() => setPrivacyOpen(false));
   // read once, as the panel opens
   const [cookieProtection] = useState(() => config?.privacy?.blockThirdPartyCookies === true);
   const defaultSearch = typeof config?.homeUrl === 'string' && config.homeUrl ? config.homeUrl : DEFAULT_SEARCH_FALLBACK;
@@ -34,19 +35,7 @@ function PrivacyDialog() {
         return;
       }
       if (event.key !== 'Tab') return;
-      const items = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (!first || !last) return;
-      const active = document.activeElement;
-      const inside = active instanceof Node && panel.contains(active);
-      if (!event.shiftKey && (active === last || !inside)) {
-        event.preventDefault();
-        first.focus();
-      } else if (event.shiftKey && (active === first || !inside)) {
-        event.preventDefault();
-        last.focus();
-      }
+      wrapTabFocus(event, panel, [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)]);
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
@@ -55,23 +44,14 @@ function PrivacyDialog() {
     };
   }, [setPrivacyOpen]);
 
-  // a press that starts inside the panel and ends on the overlay is no click outside
-  const onOverlayMouseDown = (event: MouseEvent<HTMLDivElement>) => {
-    pressStartedOnOverlay.current = event.target === event.currentTarget;
-  };
-  const onOverlayClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && pressStartedOnOverlay.current) setPrivacyOpen(false);
-    pressStartedOnOverlay.current = false;
-  };
-
   return (
     <div
-      className="orvik-privacy-overlay"
+      className="orvik-overlay orvik-privacy-overlay"
       role="presentation"
-      onMouseDown={onOverlayMouseDown}
-      onClick={onOverlayClick}
+      onMouseDown={overlay.onMouseDown}
+      onClick={overlay.onClick}
     >
-      <div ref={panelRef} className="orvik-privacy" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className="orvik-panel orvik-privacy" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 className="orvik-privacy__title" id={titleId}>
           Privacy &amp; Security
         </h2>
@@ -112,7 +92,7 @@ function PrivacyDialog() {
           users.
         </p>
         <div className="orvik-privacy__actions">
-          <button type="button" className="orvik-privacy__done" onClick={() => setPrivacyOpen(false)}>
+          <button type="button" className="orvik-button orvik-privacy__done" onClick={() => setPrivacyOpen(false)}>
             Done
           </button>
         </div>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useOverlayDismiss, wrapTabFocus } from '../dialog';
 
 export interface GetAppModalProps {
   onClose(): void;
@@ -17,7 +18,7 @@ const FOCUSABLE =
 export function GetAppModal({ onClose, children }: GetAppModalProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
-  const pressStartedOutside = useRef(false);
+  const overlay = useOverlayDismiss(onClose);
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -29,39 +30,21 @@ export function GetAppModal({ onClose, children }: GetAppModalProps) {
 
   // Tab and Shift+Tab stay inside the window while it is open.
   const trapFocus = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab') return;
-    const items = Array.from(dialogRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []);
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    } else if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    }
-  };
-
-  const onOverlayMouseDown = (event: MouseEvent<HTMLDivElement>) => {
-    pressStartedOutside.current = event.target === event.currentTarget;
-  };
-  const onOverlayClick = (event: MouseEvent<HTMLDivElement>) => {
-    // a text selection dragged out of the window is not a click beside it
-    if (event.target === event.currentTarget && pressStartedOutside.current) onClose();
-    pressStartedOutside.current = false;
+    const dialog = dialogRef.current;
+    if (event.key !== 'Tab' || !dialog) return;
+    wrapTabFocus(event, dialog, Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)));
   };
 
   return createPortal(
     <div
       className="orvik-overlay orvik-getapp-overlay"
       role="presentation"
-      onMouseDown={onOverlayMouseDown}
-      onClick={onOverlayClick}
+      onMouseDown={overlay.onMouseDown}
+      onClick={overlay.onClick}
     >
       <div
         ref={dialogRef}
-        className="orvik-getapp-modal"
+        className="orvik-floating orvik-getapp-modal"
         role="dialog"
         aria-modal="true"
         aria-labelledby="orvik-download-title"

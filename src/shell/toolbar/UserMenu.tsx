@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
-import { placePopover } from '../launcher/popover';
+import { keepPlaced, placePopover } from '../launcher/popover';
 import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenu';
 
 export interface UserMenuProps {
@@ -27,21 +27,7 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
   // Placed before the first paint and kept beside the button; its position is never reset.
   useLayoutEffect(() => {
     if (!open) return;
-    const place = () => placePopover(buttonRef.current, menuRef.current, { preferred: 'below-end' });
-    place();
-    const frame = window.requestAnimationFrame(place);
-    const viewport = window.visualViewport;
-    window.addEventListener('resize', place);
-    window.addEventListener('scroll', place, true);
-    viewport?.addEventListener('resize', place);
-    viewport?.addEventListener('scroll', place);
-    return () => {
-      window.cancelAnimationFrame(frame);
-      window.removeEventListener('resize', place);
-      window.removeEventListener('scroll', place, true);
-      viewport?.removeEventListener('resize', place);
-      viewport?.removeEventListener('scroll', place);
-    };
+    return keepPlaced(() => placePopover(buttonRef.current, menuRef.current, { preferred: 'below-end' }));
   }, [open]);
 
   useEffect(() => {
@@ -121,7 +107,7 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
         ? createPortal(
             <div
               ref={menuRef}
-              className="orvik-user-dropdown orvik-user-dropdown--portal"
+              className="orvik-floating orvik-user-dropdown orvik-user-dropdown--portal"
               role="menu"
               aria-label={userMenuLabel(user)}
               onKeyDown={moveFocus}
