@@ -183,7 +183,8 @@ describe('narrow and wide windows', () => {
       expect(layout.rail.left).toBe(0);
       expect(layout.rail.height).toBe(layout.height);
       expect(layout.label.width).toBeGreaterThan(20);
-      expect(layout.address.top).toBeLessThan(layout.back.bottom);
+      // one row would squeeze the address to nothing at 768 px: it wraps below the buttons, usable
+      expect(layout.address.width).toBeGreaterThan(240);
       expect(layout.content.left).toBeGreaterThanOrEqual(layout.rail.right);
     }
     await page.close();

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { installFakeBridge } from '../../test/fakeBridge';
+import { forgetNativeView, trackNativeView } from '../nativeViews';
 import type { TabRecord } from '../tabModel';
 import { recordPerfMetric } from '../telemetry';
 import { LIVE_DISABLED_KEY } from './liveProbe';
@@ -336,15 +337,19 @@ describe('history, home and refresh', () => {
   });
 
   // In the desktop shell the native view reloads itself; elsewhere a new key remounts the pane.
+  // A tab on its failure screen has disposed its view: reloading it would do nothing.
   it.each([
-    ['with the bridge', true, 1001],
-    ['without the bridge', false, NOW],
-  ])('refresh of a web tab %s', async (_name, withBridge, key) => {
+    ['with the bridge and its view', true, true, 1001],
+    ['with the bridge, its view disposed', true, false, NOW],
+    ['without the bridge', false, false, NOW],
+  ])('refresh of a web tab %s', async (_name, withBridge, withView, key) => {
     const bridge = withBridge ? installFakeBridge() : null;
+    if (withView) trackNativeView('1001');
     const { result } = await renderBrowser({ tabs: [webTab(1, 'https://docs.test/')], activeTabId: 1 });
     act(() => result.current.refresh());
+    forgetNativeView('1001');
     expect(result.current.activeTab.key).toBe(key);
-    if (bridge) expect(bridge.callsOf('reloadView')).toEqual([['reloadView', '1001']]);
+    if (bridge) expect(bridge.callsOf('reloadView')).toEqual(withView ? [['reloadView', '1001']] : []);
   });
 
   it.each([

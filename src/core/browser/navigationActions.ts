@@ -15,6 +15,7 @@ import {
 } from '../browseModes';
 import { getDesktopBridge } from '../desktopBridge';
 import { guessCountryCode } from '../location';
+import { hasNativeView } from '../nativeViews';
 import {
   canonicalUrl,
   isEmbeddedSeekraRef,
@@ -358,7 +359,8 @@ export function createTabActions(internals: BrowserInternals): TabActions {
     if (!active) return;
     if (active.type === 'web') {
       const bridge = getDesktopBridge();
-      if (typeof bridge?.reloadView === 'function' && hasKey(active)) {
+      // a tab on its failure screen has no view left to reload: it gets a new key instead
+      if (typeof bridge?.reloadView === 'function' && hasKey(active) && hasNativeView(String(active.key))) {
         callBridge(() => bridge.reloadView?.(String(active.key)));
         return;
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
 import { useBrowser } from '../../core/browser/useBrowser';
@@ -73,6 +73,17 @@ export function AppsLauncher() {
     triggerRef.current?.focus();
   };
 
+  // The panel sits at the end of the document: Tab past its first or last control
+  // would leave it open with the focus on the page, so it closes back to its button.
+  const onPanelKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab') return;
+    const controls = Array.from(panelRef.current?.querySelectorAll<HTMLElement>('button:not(:disabled)') ?? []);
+    const edge = event.shiftKey ? controls[0] : controls[controls.length - 1];
+    if (!edge || document.activeElement !== edge) return;
+    event.preventDefault();
+    closeAndReturn();
+  };
+
   return (
     <div ref={wrapperRef} className="orvik-apps-launcher">
       <button
@@ -91,7 +102,13 @@ export function AppsLauncher() {
         ? createPortal(
             <>
               <div className="orvik-apps-scrim" aria-hidden="true" onClick={close} />
-              <div ref={panelRef} className="orvik-floating orvik-apps-panel" role="menu" aria-label={PANEL_LABEL}>
+              <div
+                ref={panelRef}
+                className="orvik-floating orvik-apps-panel"
+                role="menu"
+                aria-label={PANEL_LABEL}
+                onKeyDown={onPanelKeyDown}
+              >
                 <div className="orvik-apps-panel__header">
                   <div className="orvik-apps-panel__heading">
                     <h2 className="orvik-apps-panel__title">Orvik Products</h2>

@@ -119,6 +119,20 @@ describe('loading addresses', () => {
     expect(bridge.callsOf('loadView')).toHaveLength(2);
   });
 
+  // a link followed inside the view must not load its page a second time when the tab follows it
+  it('does not load again the page that the view reports it moved to', () => {
+    laidOut();
+    const onNavigate = vi.fn();
+    const host = renderHost({ onNavigate });
+    frames(1);
+    act(() => bridge.emit('viewNavigated', { tabKey: '11', url: 'https://harbourdaily.example/weather' }));
+    expect(onNavigate).toHaveBeenCalledWith('https://harbourdaily.example/weather');
+    host.update({ url: 'https://harbourdaily.example/weather' });
+    expect(bridge.callsOf('loadView')).toEqual([]);
+    host.update({ url: PAGE });
+    expect(bridge.callsOf('loadView')).toEqual([['loadView', '11', PAGE]]);
+  });
+
   // a view hidden after its failure must be shown again when the retry loads it
   it('shows the view again on a retry, then loads the address into it', () => {
     laidOut();

@@ -5,6 +5,7 @@ import {
   type ViewBounds,
   type ViewFailedEvent,
 } from '../../core/desktopBridge';
+import { forgetNativeView, trackNativeView } from '../../core/nativeViews';
 
 /** Attempts to measure a usable placeholder before the view is placed at a fixed rectangle. */
 export const MOUNT_ATTEMPTS = 30;
@@ -74,6 +75,7 @@ export function BrowserViewHost(props: BrowserViewHostProps) {
       if (usable || attempts >= MOUNT_ATTEMPTS) {
         done = true;
         bridge.mountView(key, startUrl, bounds ?? fallbackBounds());
+        trackNativeView(key);
         lastLoadedUrl.current = startUrl;
         mounted.current = true;
         setMountSeq((seq) => seq + 1);
@@ -93,6 +95,7 @@ export function BrowserViewHost(props: BrowserViewHostProps) {
   useEffect(
     () => () => {
       lastLoadedUrl.current = null;
+      forgetNativeView(key);
       getDesktopBridge()?.unmountView?.(key);
     },
     [key],
@@ -160,6 +163,9 @@ export function BrowserViewHost(props: BrowserViewHostProps) {
     const navigated = bridge.onViewNavigated?.((event) => {
       if (!event || !mine(event.tabKey)) return;
       if (!event.url || event.url === 'about:blank') return;
+      // the view already shows this page: when the tab follows it, loading it again
+      // would load it twice (and turn a form's answer into a plain reload)
+      lastLoadedUrl.current = event.url;
       onNavigate?.(event.url);
     });
     return () => {

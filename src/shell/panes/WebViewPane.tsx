@@ -411,7 +411,7 @@ export function WebViewPane(props: WebViewPaneProps) {
 
   const label = view.search ? SEEKRA_LABEL : hostLabel(url);
   return (
-    <div className="orvik-webview">
+    <div className={desktop ? 'orvik-webview orvik-webview--desktop' : 'orvik-webview'}>
       <div className="orvik-webview__stage">{child}</div>
       {view.overlays && load.spinnerShown ? (
         <div className="orvik-webview__loading" role="status">

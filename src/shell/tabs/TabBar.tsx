@@ -6,11 +6,28 @@ import { tabAddress } from '../toolbar/addressField';
 import { Tab } from './Tab';
 import { tabDensity, tabNeedsScroll } from './tabDensity';
 
+function keyboardFocusIn(element: HTMLElement | undefined): boolean {
+  const focused = document.activeElement;
+  if (!element || !focused || !element.contains(focused)) return false;
+  try {
+    return focused.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/** Compact strips hide the close buttons of inactive tabs. */
+function isShown(button: HTMLButtonElement | null | undefined): button is HTMLButtonElement {
+  return Boolean(button && button.getClientRects().length > 0);
+}
+
 /** The row of tabs above the toolbar, denser as tabs are added. */
 export function TabBar() {
   const { tabs, activeTabId, setActiveTabId, setAddressBar, closeTab, addTab } =
     useBrowser();
   const elements = useRef(new Map<number, HTMLDivElement>());
+  const addButton = useRef<HTMLButtonElement>(null);
+  const refocusAt = useRef<number | null>(null);
   const refSetters = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
 
   const density = tabDensity(tabs.length);
@@ -44,6 +61,28 @@ export function TabBar() {
     [setActiveTabId, setAddressBar],
   );
 
+  // A close button pressed from the keyboard goes away with its tab; the focus moves
+  // to the close button that takes its place rather than falling back to the page.
+  const onClose = (id: number) => {
+    const index = tabs.findIndex((tab) => tab.id === id);
+    // the only tab turns into a home tab and keeps its button
+    if (index >= 0 && tabs.length > 1 && keyboardFocusIn(elements.current.get(id))) {
+      refocusAt.current = index;
+    }
+    closeTab(id);
+  };
+  useEffect(() => {
+    const index = refocusAt.current;
+    if (index === null) return;
+    refocusAt.current = null;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    const closerOf = (id: number) => elements.current.get(id)?.querySelector<HTMLButtonElement>('.orvik-tab-close');
+    const closers = tabs.map((tab) => closerOf(tab.id));
+    const target = [closers[index], closers[index - 1], closerOf(activeTabId)].find(isShown) ?? addButton.current;
+    target?.focus();
+  }, [tabs, activeTabId]);
+
   const count = tabs.length;
   useEffect(() => {
     const element = elements.current.get(activeTabId);
@@ -68,12 +107,19 @@ export function TabBar() {
             active={tab.id === activeTabId}
             compact={compact}
             onSelect={onSelect}
-            onClose={closeTab}
+            onClose={onClose}
             setRef={refFor(tab.id)}
           />
         ))}
       </div>
-      <button type="button" className="orvik-tab-add" aria-label="New tab" title="New tab" onClick={() => addTab()}>
+      <button
+        ref={addButton}
+        type="button"
+        className="orvik-tab-add"
+        aria-label="New tab"
+        title="New tab"
+        onClick={() => addTab()}
+      >
         <PlusIcon />
       </button>
     </div>

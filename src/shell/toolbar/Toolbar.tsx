@@ -71,7 +71,7 @@ export function Toolbar() {
     userLocation,
     setDashboardOpen,
   } = browser;
-  const { user, isAuthenticated, setAuthOpen, logout } = useAuth();
+  const { user, isAuthenticated, authOpen, setAuthOpen, logout } = useAuth();
   const confirm = useConfirm();
   const narrow = useNarrowWindow();
   const [edit, setEdit] = useState<AddressEdit>(IDLE_EDIT);
@@ -93,6 +93,25 @@ export function Toolbar() {
     if (editing) return;
     setAddressBar(activeUrl);
   }, [activeTabId, activeUrl, editing, setAddressBar]);
+
+  // Signing in or out swaps the account button: the sign-in panel and the sign-out
+  // dialog hand the focus back to a button that is gone, so it goes to the new one
+  // rather than to the page. Only after the user's own sign-in or sign-out.
+  const actionsRef = useRef<HTMLDivElement>(null);
+  const accountSwap = useRef(false);
+  const seenSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (seenSignedIn.current === signedIn) return;
+    seenSignedIn.current = signedIn;
+    if (!accountSwap.current) return;
+    accountSwap.current = false;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    actionsRef.current?.querySelector<HTMLElement>('.orvik-user-btn, .orvik-signin-btn')?.focus();
+  }, [signedIn]);
+  useEffect(() => {
+    accountSwap.current = authOpen;
+  }, [authOpen]);
 
   // Read when the sign-out answer arrives, which may be long after the click.
   const logoutRef = useRef(logout);
@@ -132,7 +151,9 @@ export function Toolbar() {
       cancelLabel: STAY_SIGNED_IN,
       danger: true,
     });
-    if (yes) await logoutRef.current();
+    if (!yes) return;
+    accountSwap.current = true;
+    await logoutRef.current();
   };
 
   const dark = theme === 'dark';
@@ -185,7 +206,7 @@ export function Toolbar() {
         />
       </form>
 
-      <div className="orvik-toolbar__actions">
+      <div ref={actionsRef} className="orvik-toolbar__actions">
         <button type="button" className="orvik-seekra-btn" title="Orvik Seekra Search" onClick={openSeekra}>
           {`✦ ${t('orvikSeekra')}`}
         </button>
