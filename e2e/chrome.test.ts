@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { addressBar, openPage, submitAddress, useStack } from './harness';
 
 const env = useStack();
 
@@ -11,55 +11,48 @@ async function openShell(viewport = { width: 1280, height: 800 }): Promise<Page>
   return page;
 }
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
 const tabs = (page: Page) => page.getByRole('tab');
 const activeTab = (page: Page) => page.locator('.orvik-tab.active');
-
-async function submit(page: Page, text: string) {
-  await field(page).click();
-  await field(page).fill(text);
-  await field(page).press('Enter');
-}
 
 describe('the address bar', () => {
   // the typed road end to end: trim, policy, a new tab, the secure icon
   it('opens a typed address in a new active tab and shows it as secure', async () => {
     const page = await openShell();
     await expect.poll(() => tabs(page).count()).toBe(1);
-    await field(page).click();
+    await addressBar(page).click();
     await page.keyboard.type('  example.com  ');
     await page.keyboard.press('Enter');
 
     await expect.poll(() => tabs(page).count()).toBe(2);
     await expect.poll(() => tabs(page).nth(1).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => field(page).inputValue()).toBe('https://example.com/');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('https://example.com/');
     expect(await page.locator('.orvik-secure-icon').getAttribute('title')).toBe('Secure (HTTPS)');
 
     // the field keeps focus after Enter and takes new typing at once
     await page.keyboard.press('Control+a');
     await page.keyboard.type('typing again');
-    expect(await field(page).inputValue()).toBe('typing again');
+    expect(await addressBar(page).inputValue()).toBe('typing again');
 
     // a switch of tabs right before the field is clicked still shows the new tab's address
     await tabs(page).nth(0).click();
-    await field(page).click();
-    expect(await field(page).inputValue()).toBe('');
+    await addressBar(page).click();
+    expect(await addressBar(page).inputValue()).toBe('');
     await page.close();
   });
 
   // a search must be titled with its words, not its long address
   it('opens a search in a tab titled with the words', async () => {
     const page = await openShell();
-    await submit(page, 'alpine lakes in spring');
+    await submitAddress(page, 'alpine lakes in spring');
     await expect.poll(() => activeTab(page).locator('.orvik-tab-title').textContent()).toBe('alpine lakes in spring');
-    expect(await field(page).inputValue()).toMatch(/^https:\/\/.+\/search\?q=alpine\+lakes\+in\+spring/);
+    expect(await addressBar(page).inputValue()).toMatch(/^https:\/\/.+\/search\?q=alpine\+lakes\+in\+spring/);
     await page.close();
   });
 
   // private network addresses are refused before any tab opens
   it('refuses a private network address with the notice and leaves the tabs alone', async () => {
     const page = await openShell();
-    await submit(page, 'http://192.168.1.20/admin');
+    await submitAddress(page, 'http://192.168.1.20/admin');
     const notice = page.locator('.orvik-nav-notice');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('That address is not allowed. Use a public http:// or https:// website.');
@@ -85,14 +78,14 @@ describe('the address bar', () => {
     await page.locator('.orvik-toolbar').waitFor();
     const back = page.getByRole('button', { name: 'Back' });
     const forward = page.getByRole('button', { name: 'Forward' });
-    await expect.poll(() => field(page).inputValue()).toBe('https://second.example/');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('https://second.example/');
     expect(await forward.isDisabled()).toBe(true);
 
     await back.click();
-    await expect.poll(() => field(page).inputValue()).toBe('https://first.example/');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('https://first.example/');
     expect(await back.isDisabled()).toBe(true);
     await forward.click();
-    await expect.poll(() => field(page).inputValue()).toBe('https://second.example/');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('https://second.example/');
     expect(await forward.isDisabled()).toBe(true);
     await page.close();
   });
@@ -153,7 +146,7 @@ describe('narrow and wide windows', () => {
   ])('at %i px', async (width, narrow) => {
     const page = await openShell({ width, height: 800 });
     const shown = (selector: string) => page.locator(selector).first().isVisible();
-    expect(await field(page).getAttribute('placeholder')).toBe(
+    expect(await addressBar(page).getAttribute('placeholder')).toBe(
       narrow ? 'Search or enter address' : 'Search with Orvik Seekra or enter address (www.example.com)',
     );
     expect(await shown('.orvik-seekra-btn')).toBe(!narrow);

@@ -107,3 +107,13 @@ export async function openPage(
   const page = await context.newPage();
   return { context, page };
 }
+
+/** The toolbar's address field, found as a user finds it. */
+export const addressBar = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
+
+/** Types an address or search into the address field and submits it. */
+export async function submitAddress(page: Page, text: string): Promise<void> {
+  await addressBar(page).click();
+  await addressBar(page).fill(text);
+  await addressBar(page).press('Enter');
+}

@@ -3,12 +3,11 @@
 // player, mounted hidden panes, and what a proxied page may not reach.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { openPage, useStack, type PageOptions } from './harness';
+import { addressBar, openPage, submitAddress, useStack, type PageOptions } from './harness';
 import { PANE_TOO_LONG_MS } from '../src/shell/panes/paneTimers';
 
 const env = useStack();
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
 const activePane = (page: Page) => page.locator('.orvik-tab-pane--active');
 
 async function openShell(
@@ -23,12 +22,6 @@ async function openShell(
   return { page, context, errors };
 }
 
-async function submit(page: Page, text: string) {
-  await field(page).click();
-  await field(page).fill(text);
-  await field(page).press('Enter');
-}
-
 /** The active pane's frame once its loading overlay is gone. */
 async function shownFrame(page: Page, title: string) {
   const element = activePane(page).locator(`iframe[title="${title}"]`);
@@ -40,7 +33,7 @@ async function shownFrame(page: Page, title: string) {
 describe('a search', () => {
   it('shows the embedded Seekra page in its tab', async () => {
     const { page, context, errors } = await openShell();
-    await submit(page, 'harbour weather');
+    await submitAddress(page, 'harbour weather');
     const element = await shownFrame(page, 'Orvik Seekra');
     expect(await element.getAttribute('src')).toMatch(new RegExp(`^${env.stack.baseUrl}/embedded/seekra/search\\?q=harbour`));
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Orvik Seekra"]');
@@ -55,7 +48,7 @@ describe('a demo site through the proxy', () => {
   // on the application's own origin the proxy frame must not get same-origin
   it('shows the page in a sandbox without same-origin, and a link in it opens a new tab', async () => {
     const { page, context, errors } = await openShell();
-    await submit(page, 'harbourdaily.example');
+    await submitAddress(page, 'harbourdaily.example');
     const element = await shownFrame(page, 'Browsing harbourdaily.example');
     expect(await element.getAttribute('sandbox')).toBe(
       'allow-scripts allow-forms allow-popups allow-modals allow-downloads allow-presentation',
@@ -66,7 +59,7 @@ describe('a demo site through the proxy', () => {
     await frame.getByRole('link', { name: 'Fernhill Outfitters (opens in a new tab)' }).click();
 
     await expect.poll(() => page.getByRole('tab').count()).toBe(tabsBefore + 1);
-    await expect.poll(() => field(page).inputValue()).toBe('https://fernhill-outfitters.example/');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('https://fernhill-outfitters.example/');
     await shownFrame(page, 'Browsing fernhill-outfitters.example');
     expect(errors).toEqual([]);
     await context.close();
@@ -76,13 +69,13 @@ describe('a demo site through the proxy', () => {
   it('works with same-origin in its sandbox when the proxy is on another origin', async () => {
     const otherOrigin = env.stack.baseUrl.replace('127.0.0.1', 'localhost');
     const { page, context, errors } = await openShell({ bridge: { isDesktop: false, apiBase: otherOrigin } });
-    await submit(page, 'harbourdaily.example');
+    await submitAddress(page, 'harbourdaily.example');
     const element = await shownFrame(page, 'Browsing harbourdaily.example');
     expect(await element.getAttribute('src')).toBe(`${otherOrigin}/api/browse/site/harbourdaily.example/`);
     expect(await element.getAttribute('sandbox')).toContain('allow-same-origin');
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Browsing harbourdaily.example"]');
     await frame.getByRole('link', { name: 'Fernhill Outfitters (opens in a new tab)' }).click();
-    await expect.poll(() => field(page).inputValue()).toBe('https://fernhill-outfitters.example/');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('https://fernhill-outfitters.example/');
     await shownFrame(page, 'Browsing fernhill-outfitters.example');
     expect(errors).toEqual([]);
     await context.close();
@@ -92,7 +85,7 @@ describe('a demo site through the proxy', () => {
   it('gives a proxied page no access to the application’s local storage', async () => {
     const { page, context } = await openShell();
     await page.evaluate(() => localStorage.setItem('orvik_token', 'secret-session-token'));
-    await submit(page, 'harbourdaily.example');
+    await submitAddress(page, 'harbourdaily.example');
     await shownFrame(page, 'Browsing harbourdaily.example');
     const frame = page.frames().find((candidate) => candidate.url().includes('/api/browse/site/harbourdaily.example'));
     expect(frame).toBeDefined();
@@ -118,7 +111,7 @@ describe('a demo site through the proxy', () => {
 
   it('shows the full-browser fallback for a bot-blocked page', async () => {
     const { page, context } = await openShell();
-    await submit(page, 'fernhill-outfitters.example/checkout');
+    await submitAddress(page, 'fernhill-outfitters.example/checkout');
     const heading = activePane(page).getByRole('heading', { name: 'fernhill-outfitters.example needs full browser mode' });
     await heading.waitFor();
     expect(await activePane(page).getByRole('button', { name: 'Open fernhill-outfitters.example' }).count()).toBe(1);
@@ -141,7 +134,7 @@ describe('a page that never reports', () => {
         });
       },
     });
-    await submit(page, 'harbourdaily.example/weather');
+    await submitAddress(page, 'harbourdaily.example/weather');
     await activePane(page).locator('iframe[title="Browsing harbourdaily.example"]').waitFor();
     await expect.poll(() => held.length).toBe(1);
     expect(await activePane(page).getByRole('status').textContent()).toBe('Loading harbourdaily.example…');
@@ -179,7 +172,7 @@ describe('a YouTube watch address', () => {
         );
       },
     });
-    await submit(page, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+    await submitAddress(page, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ');
     const player = activePane(page).locator('iframe[title="YouTube video player"]');
     await player.waitFor();
     expect(await player.getAttribute('src')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?autoplay=1/);
@@ -206,7 +199,7 @@ describe('eight web tabs', () => {
       'mondexa.example/wiki/lighthouses',
     ];
     for (const address of pages) {
-      await submit(page, address);
+      await submitAddress(page, address);
       await expect.poll(() => activePane(page).locator('iframe').count()).toBe(1);
     }
     await expect.poll(() => page.locator('.orvik-tab-pane--web iframe').count()).toBe(8);
@@ -226,7 +219,7 @@ describe('eight web tabs', () => {
     const webTabs = (await tabs.count()) - pages.length;
     for (const at of [0, 3, 7, 1, 5]) {
       await tabs.nth(webTabs + at).click();
-      await expect.poll(() => field(page).inputValue()).toContain(pages[at]!.split('/')[0]);
+      await expect.poll(() => addressBar(page).inputValue()).toContain(pages[at]!.split('/')[0]);
       expect(await activePane(page).locator('iframe').isVisible()).toBe(true);
     }
     const marks = await page.evaluate(() =>

@@ -3,11 +3,10 @@
 // cannot be left, small touch targets) and the bridge calls of whole flows.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack, type PageOptions } from './harness';
+import { openPage, submitAddress, useStack, type PageOptions } from './harness';
 
 const env = useStack();
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
 const activePane = (page: Page) => page.locator('.orvik-tab-pane--active');
 
 async function openShell(options: PageOptions = {}): Promise<Page> {
@@ -15,12 +14,6 @@ async function openShell(options: PageOptions = {}): Promise<Page> {
   await page.goto(env.stack.baseUrl + '/');
   await page.locator('.orvik-toolbar').waitFor();
   return page;
-}
-
-async function submit(page: Page, text: string) {
-  await field(page).click();
-  await field(page).fill(text);
-  await field(page).press('Enter');
 }
 
 /** Centre and size of every visible control of the toolbar, and the window width. */
@@ -121,12 +114,12 @@ describe('touch targets on a phone', () => {
     await page.goto(env.stack.baseUrl + '/');
     await page.locator('.orvik-toolbar').waitFor();
 
-    await submit(page, 'fernhill-outfitters.example/checkout');
+    await submitAddress(page, 'fernhill-outfitters.example/checkout');
     const newTabLink = activePane(page).getByRole('link', { name: 'Go to new tab' });
     await newTabLink.waitFor();
     expect((await newTabLink.boundingBox())!.height).toBeGreaterThanOrEqual(24);
 
-    await submit(page, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+    await submitAddress(page, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ');
     const youTubeLink = activePane(page).getByRole('link', { name: 'Open on YouTube' });
     await youTubeLink.waitFor();
     expect((await youTubeLink.boundingBox())!.height).toBeGreaterThanOrEqual(24);
@@ -150,7 +143,7 @@ describe('the desktop shell', () => {
   // the native view is drawn over its host's rectangle: a strip inside that rectangle was never seen
   it('shows the loading strip above the native view, and gives the view the room back once loaded', async () => {
     const page = await openShell({ bridge: { isDesktop: true, apiBase: env.stack.baseUrl } });
-    await submit(page, 'harbourdaily.example');
+    await submitAddress(page, 'harbourdaily.example');
     const strip = activePane(page).locator('.orvik-webview__strip');
     expect(await strip.textContent()).toBe('Loading harbourdaily.example…');
     await expect.poll(async () => (await callsOf(page, 'mountView')).length).toBe(1);
@@ -172,7 +165,7 @@ describe('the desktop shell', () => {
   // the failure screen disposes the native view, so asking the shell to reload it did nothing
   it('reloads a page from its failure screen with the toolbar’s Refresh', async () => {
     const page = await openShell({ bridge: { isDesktop: true, apiBase: env.stack.baseUrl } });
-    await submit(page, 'harbourdaily.example');
+    await submitAddress(page, 'harbourdaily.example');
     await expect.poll(async () => (await callsOf(page, 'mountView')).length).toBe(1);
     const firstKey = (await callsOf(page, 'mountView'))[0]![1] as string;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { openPage, submitAddress, useStack } from './harness';
 
 const env = useStack();
 
@@ -11,13 +11,6 @@ async function openShell(): Promise<Page> {
   return page;
 }
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
-
-async function submit(page: Page, text: string) {
-  await field(page).click();
-  await field(page).fill(text);
-  await field(page).press('Enter');
-}
 
 /** What has the focus, as the class of the element (or "body"). */
 const focusedClass = (page: Page) =>
@@ -31,7 +24,7 @@ describe('the embedded search and the theme', () => {
   // reloaded out of the blue (here: when the privacy panel opened)
   it('follows a theme switch at once and is not reloaded by other changes', async () => {
     const page = await openShell();
-    await submit(page, 'tides');
+    await submitAddress(page, 'tides');
     const frame = page.locator('.orvik-tab-pane--active iframe[title="Orvik Seekra"]');
     await expect.poll(() => frame.getAttribute('src')).toContain('theme=light');
 
@@ -51,7 +44,7 @@ describe('keyboard focus', () => {
   it('moves to the next close button when a tab is closed from the keyboard', async () => {
     const page = await openShell();
     await page.getByRole('button', { name: 'New tab' }).click();
-    await submit(page, 'mondexa.example');
+    await submitAddress(page, 'mondexa.example');
     await expect.poll(() => page.getByRole('tab').count()).toBe(3);
 
     await page.getByRole('button', { name: 'Close Orvik-Browser' }).first().focus();

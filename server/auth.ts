@@ -265,9 +265,8 @@ export function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? '';
 }
 
-/** Who the request's bearer token belongs to, and why not when it names nobody. */
-export async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<Authentication> {
-  const token = bearerToken(request);
+/** Who a session token belongs to, and why not when it names nobody. */
+async function authenticateToken(app: FastifyInstance, token: string): Promise<Authentication> {
   if (!token) return { failure: 'AUTH_REQUIRED' };
   try {
     const { payload } = await jwtVerify(token, signingSecret(app.dataDir), { algorithms: ['HS256'] });
@@ -280,9 +279,14 @@ export async function authenticate(app: FastifyInstance, request: FastifyRequest
   }
 }
 
-/** The signed-in user of a request (token from `Authorization: Bearer`), or null. */
-export async function userFromRequest(app: FastifyInstance, request: FastifyRequest): Promise<UserRecord | null> {
-  const result = await authenticate(app, request);
+/** Who the request's bearer token belongs to, and why not when it names nobody. */
+export function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<Authentication> {
+  return authenticateToken(app, bearerToken(request));
+}
+
+/** The user of a session token wherever it came from (a header, a socket query), or null. */
+export async function userFromToken(app: FastifyInstance, token: string): Promise<UserRecord | null> {
+  const result = await authenticateToken(app, token);
   return 'user' in result ? result.user : null;
 }
 

@@ -19,11 +19,16 @@ export function sendError(
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
-/** Reads a field of an unknown JSON body as trimmed text, or '' when it is not text. */
-export function textField(body: unknown, name: string): string {
+/** Reads a field of an unknown JSON body as text exactly as sent, or '' when it is not text. */
+export function rawTextField(body: unknown, name: string): string {
   if (!body || typeof body !== 'object') return '';
   const value = (body as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value.trim() : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads a field of an unknown JSON body as trimmed text, or '' when it is not text. */
+export function textField(body: unknown, name: string): string {
+  return rawTextField(body, name).trim();
 }
 
 /** A query value as text ('' when absent or repeated oddly). */

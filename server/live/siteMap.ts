@@ -1,9 +1,9 @@
 // The live browser loads the demo sites from the stand-in's own origin, through
 // the proxy's site path, and shows the user their public addresses.
+import { SITE_PREFIX } from '../routes/browse';
 import type { LiveSiteMap } from './chromiumDriver';
 
 export const LIVE_URL_REFUSED = 'The live browser of this server opens only its demo sites.';
-export const SITE_PREFIX = '/api/browse/site/';
 const PAGE_SCHEMES = new Set(['about:', 'data:', 'blob:']);
 
 function parse(url: string): URL | null {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendError, textField } from '../http';
+import { rawTextField, sendError, textField } from '../http';
 import {
   AUTH_INVALID_MESSAGE,
   AUTH_REQUIRED_MESSAGE,
@@ -14,20 +14,14 @@ import {
   registrationProblem,
 } from '../auth';
 
-/** A password exactly as typed: surrounding spaces are part of it. */
-function rawText(body: unknown, name: string): string {
-  if (!body || typeof body !== 'object') return '';
-  const value = (body as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   await ensureAdminFromEnv(app.db);
 
   app.post('/api/auth/register', async (request, reply) => {
     const name = textField(request.body, 'name');
     const email = normaliseEmail(textField(request.body, 'email'));
-    const password = rawText(request.body, 'password');
+    // a password exactly as typed: surrounding spaces are part of it
+    const password = rawTextField(request.body, 'password');
     const problem = registrationProblem(name, email, password);
     if (problem) return sendError(reply, 400, 'VALIDATION_ERROR', problem);
     try {
@@ -43,7 +37,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/auth/login', async (request, reply) => {
     const email = textField(request.body, 'email');
-    const password = rawText(request.body, 'password');
+    const password = rawTextField(request.body, 'password');
     if (!email || !password) {
       return sendError(reply, 400, 'VALIDATION_ERROR', 'Enter your email and password.');
     }

@@ -16,7 +16,7 @@ import {
   type TestBehaviour,
 } from '../framePage';
 
-const SITE_PREFIX = '/api/browse/site/';
+export const SITE_PREFIX = '/api/browse/site/';
 const DEFAULT_ACCENT = '#1a4d3e';
 
 /** A page address as the proxy sees it: always shown as https. */
@@ -115,29 +115,29 @@ ${main}
 <footer>© ${escapeHtml(site.name)} · a demo site of the Orvik stand-in</footer>`;
 }
 
-function pageMain(page: DemoPage, pageAddress: string): string {
+/** Byline, intro and paragraphs: what the full page and the reader form both show. */
+function articleText(page: DemoPage): string {
   const byline = page.article
     ? `<p class="byline">${escapeHtml(page.article.byline)} · ${escapeHtml(page.article.published)}</p>`
     : '';
   const intro = page.intro ? `<p class="intro">${escapeHtml(page.intro)}</p>` : '';
   const text = page.paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n');
+  return `${byline}${intro}\n${text}`;
+}
+
+function pageMain(page: DemoPage, pageAddress: string): string {
   const links = page.links?.length
     ? `<section class="related" aria-label="Read more"><h2>Read more</h2><ul>${page.links
         .map((link) => `<li>${linkMarkup(link, pageAddress)}</li>`)
         .join('')}</ul></section>`
     : '';
   const tag = page.article ? 'article' : 'div';
-  return `<main><${tag}><h1>${escapeHtml(page.heading)}</h1>${byline}${intro}\n${text}</${tag}>${links}</main>`;
+  return `<main><${tag}><h1>${escapeHtml(page.heading)}</h1>${articleText(page)}</${tag}>${links}</main>`;
 }
 
 /** The reader form: the article's text and nothing else. */
 function readerMain(site: DemoSite, page: DemoPage): string {
-  const byline = page.article
-    ? `<p class="byline">${escapeHtml(page.article.byline)} · ${escapeHtml(page.article.published)}</p>`
-    : '';
-  const intro = page.intro ? `<p class="intro">${escapeHtml(page.intro)}</p>` : '';
-  const text = page.paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n');
-  return `<main><article><p class="byline">${escapeHtml(site.name)}</p><h1>${escapeHtml(page.heading)}</h1>${byline}${intro}\n${text}</article></main>`;
+  return `<main><article><p class="byline">${escapeHtml(site.name)}</p><h1>${escapeHtml(page.heading)}</h1>${articleText(page)}</article></main>`;
 }
 
 type Outcome = TestBehaviour | 'ready';

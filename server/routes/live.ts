@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { userFromRequest } from '../auth';
+import { bearerToken, userFromToken } from '../auth';
 import { sendError } from '../http';
 import { launchChromiumDriver } from '../live/chromiumDriver';
 import { clampSize, type ServerMessage } from '../live/protocol';
@@ -36,13 +36,8 @@ export function orgKeyValid(key: string, env: NodeJS.ProcessEnv = process.env): 
 
 /** Who a session belongs to: a user, or an organisation key (never stored as such). */
 async function ownerFor(app: FastifyInstance, token: string, apiKey: string): Promise<string | null> {
-  if (token) {
-    // one verification path for tokens, whether they come in a header or in the socket query
-    const user = await userFromRequest(app, {
-      headers: { authorization: `Bearer ${token}` },
-    } as unknown as FastifyRequest);
-    if (user) return `user:${user.id}`;
-  }
+  const user = await userFromToken(app, token);
+  if (user) return `user:${user.id}`;
   if (orgKeyValid(apiKey)) return `key:${digest(apiKey).toString('hex')}`;
   return null;
 }
@@ -52,8 +47,7 @@ function headerText(value: string | string[] | undefined): string {
 }
 
 function requestOwner(app: FastifyInstance, request: FastifyRequest): Promise<string | null> {
-  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(headerText(request.headers.authorization))?.[1] ?? '';
-  return ownerFor(app, bearer, headerText(request.headers['x-orvik-api-key']));
+  return ownerFor(app, bearerToken(request), headerText(request.headers['x-orvik-api-key']));
 }
 
 function refuseUpgrade(socket: Duplex, status: number, code: string, error: string): void {

@@ -42,8 +42,9 @@ function isWebScheme(protocol: string): boolean {
   return protocol === 'http:' || protocol === 'https:';
 }
 
-function isLoopbackName(host: string): boolean {
-  return LOCAL_HOST_NAMES.includes(host) || host === '127.0.0.1' || host.startsWith('127.');
+/** Loopback names and addresses; the host is expected in lower case. */
+export function isLoopbackName(host: string): boolean {
+  return LOCAL_HOST_NAMES.includes(host) || host.startsWith('127.');
 }
 
 export function plausibleHost(host: string): boolean {

@@ -3,6 +3,7 @@
 // backend's or the embedded search's origin, or "null" for a proxy frame that
 // is sandboxed without same-origin (its pages are third-party content).
 import { resolveApiBase } from './api';
+import { parseAbsolute } from './parseUrl';
 import { embeddedSeekraBase } from './seekra';
 
 export interface PaneFrame {
@@ -32,11 +33,7 @@ export function paneFrameFor(source: MessageEventSource | null | undefined): Pan
 }
 
 function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return '';
-  }
+  return parseAbsolute(address)?.origin ?? '';
 }
 
 /** The origins whose pages may post frame messages: the backend's and the embedded search's. */

@@ -13,6 +13,7 @@ import {
   type GovernmentMeta,
 } from './feedRanking';
 import { buildLocationQuery, guessCountryCode, type LocationRecord } from './location';
+import { textOf as text } from './parseUrl';
 
 export const CONFIG_PATH = '/api/config';
 export const ORVIK_APPS_PATH = '/api/orvik-apps';
@@ -58,10 +59,6 @@ export interface BookmarkRecord {
   title: string;
   url: string;
   folder?: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -2,6 +2,7 @@
 // recent automatic result, the backend's guess with the browser position, and
 // last the browser's language and time zone. Never fails outward.
 
+import { textOf as text } from './parseUrl';
 import { localStore, readJson } from './storage';
 
 export const LOCATION_STORAGE_KEY = 'orvik_user_location';
@@ -78,10 +79,6 @@ export type LocationApiRequest = (path: string) => Promise<unknown>;
 export interface ResolveOptions {
   forceRefresh?: boolean;
   preferBrowserGps?: boolean;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function coordinate(value: unknown): number | null {

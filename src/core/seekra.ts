@@ -1,9 +1,11 @@
 // Seekra addresses: recognising the public site and the embedded search, building
 // searches, converting between the public form (tabs, history, address bar) and
 // the embedded form (frames), and the address comparisons that tab reuse needs.
-import { isFileOrDesktop, LOOPBACK_API_BASE } from './api';
+import { isFileOrDesktop, LOOPBACK_API_BASE, trimmedApiBase } from './api';
+import { readStoredTheme } from './browser/theme';
 import { getDesktopBridge } from './desktopBridge';
-import { LOCAL_HOST_NAMES, normalizeAddress } from './addressPolicy';
+import { isLoopbackName, normalizeAddress } from './addressPolicy';
+import { LOCATION_STORAGE_KEY } from './location';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { localStore, readJson } from './storage';
 import {
@@ -75,8 +77,7 @@ export function isSeekraServiceUrl(value: string): boolean {
   if (isHttp(url) && path.startsWith(EMBEDDED_SEEKRA_PREFIX)) return true;
   const host = url.hostname.toLowerCase();
   if (isSeekraHost(host)) return true;
-  const loopback = LOCAL_HOST_NAMES.includes(host) || host === '127.0.0.1' || host.startsWith('127.');
-  if (!loopback) return false;
+  if (!isLoopbackName(host)) return false;
   if (url.port !== '' && !LOCAL_SEEKRA_PORTS.includes(url.port)) return false;
   return (
     path.startsWith(EMBEDDED_SEEKRA_PREFIX) || path.startsWith('/search') || path === '/' || path === ''
@@ -100,7 +101,7 @@ export function isEmbeddedSeekraRef(value: string): boolean {
 
 export function seekraCountry(): string {
   try {
-    const stored = readJson(localStore, 'orvik_user_location');
+    const stored = readJson(localStore, LOCATION_STORAGE_KEY);
     const code =
       stored && typeof stored === 'object' ? (stored as Record<string, unknown>).countryCode : null;
     if (typeof code === 'string' && code.trim()) return code.trim().toUpperCase().slice(0, 8);
@@ -142,8 +143,7 @@ export function currentTheme(): 'light' | 'dark' {
   } catch {
     // stored value next
   }
-  const stored = localStore.get('orvik_theme');
-  return stored === 'dark' || stored === 'light' ? stored : 'light';
+  return readStoredTheme();
 }
 
 // --- Builders -------------------------------------------------------------------
@@ -206,10 +206,7 @@ export function embeddedSeekraBase(): string {
   const bridge = getDesktopBridge();
   const seekraBase = bridge?.seekraBase;
   if (typeof seekraBase === 'string' && seekraBase !== '') return stripOneSlash(seekraBase);
-  if (isFileOrDesktop()) {
-    const apiBase = typeof bridge?.apiBase === 'string' && bridge.apiBase ? bridge.apiBase : LOOPBACK_API_BASE;
-    return stripOneSlash(apiBase) + EMBEDDED_SEEKRA_PREFIX;
-  }
+  if (isFileOrDesktop()) return trimmedApiBase() + EMBEDDED_SEEKRA_PREFIX;
   const origin = pageOrigin();
   return (origin || LOOPBACK_API_BASE) + EMBEDDED_SEEKRA_PREFIX;
 }

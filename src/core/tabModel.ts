@@ -1,7 +1,7 @@
 // Tab records, the small functions that make and change them, and the tab
 // snapshot kept in session storage so that a reload brings the tabs back.
 
-import { sessionStore, writeJson } from './storage';
+import { readJson, sessionStore, writeJson } from './storage';
 
 export const TABS_STORAGE_KEY = 'orvik_browser_tabs_v1';
 export const HOME_TAB_TITLE = 'Orvik-Browser';
@@ -165,9 +165,7 @@ export function sanitizeStoredTab(value: unknown): TabRecord | null {
 /** The tabs of the snapshot, or null when there is nothing usable to restore. */
 export function loadStoredTabs(): RestoredTabs | null {
   try {
-    const raw = sessionStore.get(TABS_STORAGE_KEY);
-    if (raw == null) return null;
-    const parsed: unknown = JSON.parse(raw);
+    const parsed = readJson(sessionStore, TABS_STORAGE_KEY);
     if (!isRecord(parsed) || !Array.isArray(parsed.tabs) || parsed.tabs.length === 0) return null;
     const tabs = parsed.tabs
       .map(sanitizeStoredTab)

@@ -23,6 +23,25 @@ export function useOverlayDismiss(onDismiss: () => void): OverlayDismissHandlers
   };
 }
 
+/** Everything that can take focus by Tab inside a dialog. */
+export const FOCUSABLE_SELECTOR =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export function focusableIn(container: Element): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
+}
+
+/**
+ * Notes where the focus is as a dialog opens; the returned function gives it back
+ * when the dialog closes, unless that element has left the page.
+ */
+export function rememberFocus(): () => void {
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return () => {
+    if (previous?.isConnected) previous.focus();
+  };
+}
+
 interface TabKeyEvent {
   key: string;
   shiftKey: boolean;

@@ -3,11 +3,10 @@
 // was active just before the latest switch and every search-product tab.
 
 import { SEEKRA_PUBLIC_HOST } from '../core/deploymentSettings';
+import { EMBEDDED_SEEKRA_PREFIX } from '../core/seekra';
 import type { TabRecord } from '../core/tabModel';
 
 export const MAX_MOUNTED_WEB_PANES = 8;
-
-const EMBEDDED_SEEKRA_PATH = '/embedded/seekra';
 
 /** Web tabs that have an address, in tab-list order. */
 export function webPaneTabs(tabs: readonly TabRecord[]): TabRecord[] {
@@ -16,7 +15,7 @@ export function webPaneTabs(tabs: readonly TabRecord[]): TabRecord[] {
 
 function showsSearchProduct(url: string): boolean {
   const lower = url.toLowerCase();
-  return lower.includes(SEEKRA_PUBLIC_HOST.toLowerCase()) || lower.includes(EMBEDDED_SEEKRA_PATH);
+  return lower.includes(SEEKRA_PUBLIC_HOST.toLowerCase()) || lower.includes(EMBEDDED_SEEKRA_PREFIX);
 }
 
 export function mountedWebPanes(

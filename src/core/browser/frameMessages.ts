@@ -13,6 +13,7 @@ import {
   titleForUrl,
 } from '../browseModes';
 import { acceptFrameMessage, type FrameMessage } from '../frameRegistry';
+import { parseAbsolute } from '../parseUrl';
 import { canonicalUrl, isSeekraAny, samePage, searchKey } from '../seekra';
 import { pushHistory, type TabRecord } from '../tabModel';
 import { isLiveDisabled } from './liveProbe';
@@ -79,11 +80,7 @@ function ruleFor(data: FrameMessage): Rule | null {
 /** The origin that a relative address belongs to: an opaque proxy frame's pages come from the backend. */
 function senderOrigin(origin: string): string {
   if (origin !== 'null') return origin;
-  try {
-    return new URL(resolveApiBase()).origin;
-  } catch {
-    return '';
-  }
+  return parseAbsolute(resolveApiBase())?.origin ?? '';
 }
 
 export interface FrameMessageDeps {

@@ -9,10 +9,11 @@ export function isLiveDisabled(): boolean {
   return sessionStore.get(LIVE_DISABLED_KEY) === '1';
 }
 
-interface LiveStatusAnswer {
-  ok?: unknown;
-  launchError?: unknown;
-  chromiumLaunchable?: unknown;
+/** A live-status answer turns live browsing off when it says Chromium cannot be launched here. */
+export function liveStatusDisablesLive(answer: unknown): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  const { ok, launchError, chromiumLaunchable } = answer as Record<string, unknown>;
+  return Boolean(ok) && (Boolean(launchError) || chromiumLaunchable === false);
 }
 
 /**
@@ -23,14 +24,12 @@ export async function probeLiveBrowsing(isActive: () => boolean): Promise<void> 
   try {
     if (isLiveDisabled()) return;
     const response = await fetch(`${apiBaseUrl()}/api/live/status`, { credentials: 'omit' });
-    const answer = (await response.json()) as LiveStatusAnswer | null;
-    if (!isActive() || !answer || !answer.ok) return;
-    if (answer.launchError || answer.chromiumLaunchable === false) {
-      sessionStore.set(LIVE_DISABLED_KEY, '1');
-      activityLog.warn('Live Chromium unavailable on this host — proxy browsing enabled', {
-        launchError: answer.launchError || null,
-      });
-    }
+    const answer = (await response.json()) as { launchError?: unknown } | null;
+    if (!isActive() || !liveStatusDisablesLive(answer)) return;
+    sessionStore.set(LIVE_DISABLED_KEY, '1');
+    activityLog.warn('Live Chromium unavailable on this host — proxy browsing enabled', {
+      launchError: answer?.launchError || null,
+    });
   } catch {
     // without an answer live browsing stays allowed
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { initialHomeTab, loadStoredTabs, persistTabs, type TabRecord } from '../tabModel';
+import { activeTabOf } from './navigationActions';
 import { useSyncedState } from './useSyncedState';
 
 /** The tab list, the active tab and the address bar, restored from the session snapshot. */
@@ -28,7 +29,7 @@ export function useTabState() {
 
   const derived = useMemo(() => {
     // the list is never empty; an unknown id shows the first tab
-    const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? (tabs[0] as TabRecord);
+    const activeTab = activeTabOf(tabs, activeTabId) as TabRecord;
     const index = typeof activeTab.historyIndex === 'number' ? activeTab.historyIndex : -1;
     const history = Array.isArray(activeTab.history) ? activeTab.history : [];
     return {

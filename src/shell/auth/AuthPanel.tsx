@@ -6,7 +6,7 @@ import {
   type FormEvent,
   type KeyboardEvent,
 } from 'react';
-import { useOverlayDismiss, wrapTabFocus } from '../dialog';
+import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 import { useAuth } from './AuthProvider';
 
 type Mode = 'login' | 'register';
@@ -14,8 +14,6 @@ type Mode = 'login' | 'register';
 const LEAD =
   'Sign in for AI Studios, synced shortcuts, and personal browsing data. Advanced automation requires an organization API key or elevated role. Your session stays signed in for up to 30 days unless you log out.';
 const FALLBACK_ERROR = 'Something went wrong. Please try again.';
-
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The sign-in panel. It stays mounted with the shell, so its fields survive closing it. */
 export function AuthPanel() {
@@ -33,11 +31,9 @@ export function AuthPanel() {
   // Focus moves into the panel when it opens and back to where it was when it closes.
   useEffect(() => {
     if (!authOpen) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const restoreFocus = rememberFocus();
     panelRef.current?.querySelector<HTMLInputElement>('input')?.focus();
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
+    return restoreFocus;
   }, [authOpen]);
 
   if (!authOpen) return null;
@@ -66,7 +62,7 @@ export function AuthPanel() {
   const onPanelKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const panel = panelRef.current;
     if (event.key !== 'Tab' || !panel) return;
-    wrapTabFocus(event, panel, Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)));
+    wrapTabFocus(event, panel, focusableIn(panel));
   };
 
   const titleId = `${ids}-title`;

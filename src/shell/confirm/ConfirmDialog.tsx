@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useOverlayDismiss, wrapTabFocus } from '../dialog';
+import { rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 import { DEFAULT_CANCEL_LABEL, DEFAULT_CONFIRM_LABEL, DEFAULT_CONFIRM_TITLE } from './confirmOptions';
 
 export interface ConfirmDialogProps {
@@ -36,7 +36,7 @@ export function ConfirmDialog({
 
   // Once per showing: a replaced request keeps the dialog, its focus and its listener.
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const restoreFocus = rememberFocus();
     cancelRef.current?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -50,7 +50,7 @@ export function ConfirmDialog({
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      if (previous?.isConnected) previous.focus();
+      restoreFocus();
     };
   }, []);
 

@@ -4,6 +4,7 @@
 // effects that these steps return.
 
 import { getOrgApiKey, getSessionToken, trimmedApiBase } from '../../core/api';
+import { textOf } from '../../core/parseUrl';
 
 export type LiveStatus = 'connecting' | 'connected' | 'ready' | 'error' | 'closed';
 
@@ -115,10 +116,6 @@ export function startingView(url: string, viewport: Viewport = DEFAULT_VIEWPORT)
 }
 
 // ---- start request ----------------------------------------------------------
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function asRecord(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value)

@@ -1,23 +1,16 @@
 // The host name that the pane screens show for an address.
 
+import { parseAbsolute } from '../../core/parseUrl';
+
 /** The address's host name (lower case, "www." kept, no port), or "this site" when it has none. */
 export function hostLabel(url: string): string {
-  try {
-    const host = new URL(url).hostname;
-    return host || 'this site';
-  } catch {
-    return 'this site';
-  }
+  return parseAbsolute(url)?.hostname || 'this site';
 }
 
 /** The address itself when it is an http or https one, else null: only these leave as links. */
 export function webHref(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
+  const parsed = parseAbsolute(url);
+  return parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:') ? parsed.href : null;
 }
 
 /** Opens an http or https address in a new window without opener or referrer. */

@@ -84,12 +84,8 @@ export function paneView(inputs: PaneInputs): PaneView {
   };
 }
 
-/** The live status rule: off when the answer has `ok` and a launch error or an unlaunchable Chromium. */
-export function liveStatusDisablesLive(answer: unknown): boolean {
-  if (!answer || typeof answer !== 'object') return false;
-  const { ok, launchError, chromiumLaunchable } = answer as Record<string, unknown>;
-  return Boolean(ok) && (Boolean(launchError) || chromiumLaunchable === false);
-}
+// one live-status rule for the pane and the browser state's probe
+export { liveStatusDisablesLive } from '../../core/browser/liveProbe';
 
 /**
  * Whether a new address (outside the desktop shell) starts a new load: not when

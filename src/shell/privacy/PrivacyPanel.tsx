@@ -1,12 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useBrowser } from '../../core/browser/useBrowser';
 import { SEEKRA_ORIGIN } from '../../core/deploymentSettings';
-import { useOverlayDismiss, wrapTabFocus } from '../dialog';
+import { FOCUSABLE_SELECTOR, focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 
 /** The default-search line's address when the configuration names none. */
 export const DEFAULT_SEARCH_FALLBACK = `${SEEKRA_ORIGIN}/`;
-
-const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 /** The "Privacy & Security" dialog, shown while the browser context's `privacyOpen` is set. */
 export function PrivacyPanel() {
@@ -24,8 +22,8 @@ function PrivacyDialog() {
   const defaultSearch = typeof config?.homeUrl === 'string' && config.homeUrl ? config.homeUrl : DEFAULT_SEARCH_FALLBACK;
 
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panelRef.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const restoreFocus = rememberFocus();
+    panelRef.current?.querySelector<HTMLElement>(FOCUSABLE_SELECTOR)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       const panel = panelRef.current;
       if (!panel) return;
@@ -35,12 +33,12 @@ function PrivacyDialog() {
         return;
       }
       if (event.key !== 'Tab') return;
-      wrapTabFocus(event, panel, [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)]);
+      wrapTabFocus(event, panel, focusableIn(panel));
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      if (previous?.isConnected) previous.focus();
+      restoreFocus();
     };
   }, [setPrivacyOpen]);
 

@@ -1,15 +1,12 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useOverlayDismiss, wrapTabFocus } from '../dialog';
+import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 
 export interface GetAppModalProps {
   onClose(): void;
   /** The installer panel; its heading carries the id "orvik-download-title". */
   children?: ReactNode;
 }
-
-const FOCUSABLE =
-  'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 /**
  * The window that holds the installer panel. It closes only by its close button
@@ -21,18 +18,16 @@ export function GetAppModal({ onClose, children }: GetAppModalProps) {
   const overlay = useOverlayDismiss(onClose);
 
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const restoreFocus = rememberFocus();
     closeRef.current?.focus();
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
+    return restoreFocus;
   }, []);
 
   // Tab and Shift+Tab stay inside the window while it is open.
   const trapFocus = (event: KeyboardEvent<HTMLDivElement>) => {
     const dialog = dialogRef.current;
     if (event.key !== 'Tab' || !dialog) return;
-    wrapTabFocus(event, dialog, Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)));
+    wrapTabFocus(event, dialog, focusableIn(dialog));
   };
 
   return createPortal(
