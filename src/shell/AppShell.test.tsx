@@ -83,7 +83,7 @@ describe('AppShell', () => {
     render(<Shell />);
     const main = await screen.findByRole('main', {}, { timeout: 3000 });
     expect(main).not.toHaveClass('orvik-content--web');
-    expect(main.querySelector('.orvik-tab-pane')).toBeNull();
+    expect(main.querySelector('.orvik-tab-pane--home')).not.toBeNull();
     expect(browser.activeTab.type).toBe('home');
   });
 

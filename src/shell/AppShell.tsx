@@ -11,6 +11,7 @@ import { TabBar } from './tabs/TabBar';
 import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from './auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
+import { TAB_VIEWS } from './contentViews';
 
 // Overlays load on first use, so the first paint carries only the shell itself;
 // one whose code cannot be fetched must not take the whole shell down.
@@ -32,6 +33,19 @@ function NavNotice({ text, onDismiss }: { text: string; onDismiss: () => void })
       <button type="button" className="orvik-nav-notice__dismiss" aria-label="Dismiss" onClick={onDismiss}>
         ×
       </button>
+    </div>
+  );
+}
+
+function HomePane({ tab }: { tab: TabRecord }) {
+  const HomeView = TAB_VIEWS.home.current;
+  return (
+    <div className={`${paneClass(true)} orvik-tab-pane--home`} data-tab-id={`home-${tab.id}`}>
+      <PaneErrorBoundary paneId={tab.id} paneLabel="Home">
+        <Suspense fallback={null}>
+          <HomeView key={tab.id} tab={tab} active />
+        </Suspense>
+      </PaneErrorBoundary>
     </div>
   );
 }
@@ -95,6 +109,7 @@ export function AppShell() {
           })}
           {aiTabs.map((tab) => {
             const active = tab.id === activeTab.id;
+            const AiView = TAB_VIEWS.ai.current;
             return (
               <div
                 key={`ai-${tab.id}`}
@@ -102,10 +117,22 @@ export function AppShell() {
                 data-tab-id={`ai-${tab.id}`}
                 aria-hidden={active ? undefined : true}
                 hidden={!active}
-              />
+              >
+                <PaneErrorBoundary
+                  paneId={tab.id}
+                  paneLabel={`AI tab: ${tab.title || 'Untitled'}`}
+                  onRetry={() =>
+                    setTabs((list) => list.map((item) => (item.id === tab.id ? { ...item, key: Date.now() } : item)))
+                  }
+                >
+                  <Suspense fallback={null}>
+                    <AiView key={tab.key ?? tab.id} tab={tab} active={active} />
+                  </Suspense>
+                </PaneErrorBoundary>
+              </div>
             );
           })}
-          {/* the home page, while the active tab is a home tab */}
+          {activeTab.type === 'home' ? <HomePane tab={activeTab} /> : null}
         </main>
       </div>
       <Suspense fallback={null}>
