@@ -19,6 +19,7 @@ import frequentRoutes from './routes/frequent';
 import liveRoutes from './routes/live';
 import embeddedRoutes from './routes/embedded';
 import browseRoutes from './routes/browse';
+import aiRoutes, { type AiSettings } from './routes/ai';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,6 +33,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Extra route plugins (tests register fixture sites this way). */
   plugins?: FastifyPluginAsync[];
+  /** Test settings of the generation service (failures, sounds, a ready video). */
+  ai?: AiSettings;
 }
 
 declare module 'fastify' {
@@ -42,7 +45,7 @@ declare module 'fastify' {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
@@ -61,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('db', openDatabase(dbPath));
   app.decorate('dataDir', dataDir);
+  app.decorate('aiSettings', { ...options.ai });
   app.addHook('onClose', async () => {
     app.db.close();
   });

@@ -1,0 +1,357 @@
+// The stand-in's generation service in demo mode: every answer is built from the
+// request's own words, the same request giving the same answer, so the studios
+// round-trip without any model or network.
+
+export const AI_TOOL_IDS = ['image', 'video', 'resume', 'email', 'essay', 'powerpoint'] as const;
+export type AiToolId = (typeof AI_TOOL_IDS)[number];
+
+export function isAiTool(value: string): value is AiToolId {
+  return (AI_TOOL_IDS as readonly string[]).includes(value);
+}
+
+/** The form fields each tool takes, and which of them must not be empty. */
+export const AI_TOOL_FIELDS: Record<AiToolId, { name: string; required?: true }[]> = {
+  image: [{ name: 'prompt', required: true }],
+  video: [{ name: 'prompt', required: true }],
+  resume: [{ name: 'name', required: true }, { name: 'role', required: true }, { name: 'experience' }, { name: 'skills' }],
+  email: [{ name: 'intent', required: true }, { name: 'recipient' }, { name: 'tone' }],
+  essay: [{ name: 'topic', required: true }, { name: 'style' }, { name: 'length' }],
+  powerpoint: [{ name: 'topic', required: true }, { name: 'audience' }],
+};
+
+export interface AiTemplate {
+  id: string;
+  label: string;
+  description: string;
+  defaults: Record<string, string>;
+}
+
+export const AI_TEMPLATES: Record<AiToolId, AiTemplate[]> = {
+  image: [
+    { id: 'image-product', label: 'Product hero shot', description: 'A clean studio shot with soft light, for product pages.', defaults: { prompt: 'A product hero shot on a soft gradient background, studio lighting, centred composition' } },
+    { id: 'image-poster', label: 'Event poster', description: 'Bold shapes and space for a headline.', defaults: { prompt: 'An event poster with bold geometric shapes and room for a headline at the top' } },
+  ],
+  video: [
+    { id: 'video-explainer', label: 'Feature explainer', description: 'Three short scenes: problem, feature, result.', defaults: { prompt: '20-second explainer: the problem, the feature that solves it, the result for the user' } },
+    { id: 'video-social', label: 'Social teaser', description: 'A quick teaser with on-screen captions.', defaults: { prompt: '10-second social teaser with bold captions and a closing call to action' } },
+  ],
+  resume: [
+    { id: 'resume-engineer', label: 'Software engineer', description: 'Impact-first bullet points and a skills matrix.', defaults: { role: 'Software Engineer', skills: 'TypeScript, React, Node.js, SQL' } },
+    { id: 'resume-designer', label: 'Product designer', description: 'Portfolio highlights and research methods.', defaults: { role: 'Product Designer', skills: 'Figma, user research, prototyping, design systems' } },
+    { id: 'resume-manager', label: 'Project manager', description: 'Delivery record, budgets and stakeholder work.', defaults: { role: 'Project Manager', skills: 'Planning, risk management, budgeting, reporting' } },
+  ],
+  email: [
+    { id: 'email-follow-up', label: 'Follow-up', description: 'A short, friendly follow-up after a meeting.', defaults: { tone: 'friendly concise' } },
+    { id: 'email-request', label: 'Formal request', description: 'A polite request with a clear ask and deadline.', defaults: { tone: 'formal polite' } },
+  ],
+  essay: [
+    { id: 'essay-howto', label: 'How-to guide', description: 'Numbered steps with a short introduction.', defaults: { style: 'step-by-step guide', length: 'medium' } },
+    { id: 'essay-brief', label: 'Executive brief', description: 'Summary first, then findings and next steps.', defaults: { style: 'executive brief', length: 'short' } },
+  ],
+  powerpoint: [
+    { id: 'deck-pitch', label: 'Pitch deck', description: 'Problem, solution, market, plan and ask.', defaults: { audience: 'investors' } },
+    { id: 'deck-update', label: 'Team update', description: 'Progress, risks and next steps for the team.', defaults: { audience: 'the project team' } },
+  ],
+};
+
+export type AiRequest = Record<string, string>;
+
+export interface AiDemoOptions {
+  /** Give each video frame a generated tone as its sound. */
+  videoAudio?: boolean;
+  /** Answer video requests with a ready video address instead of frames. */
+  readyVideoUrl?: string;
+}
+
+function hash(text: string): number {
+  let value = 2166136261;
+  for (let i = 0; i < text.length; i += 1) {
+    value ^= text.charCodeAt(i);
+    value = Math.imul(value, 16777619);
+  }
+  return value >>> 0;
+}
+
+function xml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function compact(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+function cut(text: string, max: number): string {
+  const plain = compact(text);
+  return plain.length <= max ? plain : `${plain.slice(0, max - 1).trimEnd()}…`;
+}
+
+function words(text: string): string[] {
+  return compact(text)
+    .split(' ')
+    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
+    .filter((word) => word.length > 2);
+}
+
+function titleCase(text: string): string {
+  return text.replace(/\b\p{L}/gu, (letter) => letter.toUpperCase());
+}
+
+/** Lines of at most `width` characters, at most `max` of them. */
+function wrap(text: string, width: number, max: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of compact(text).split(' ')) {
+    if (!word) continue;
+    if (line && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = '';
+      if (lines.length === max) return lines;
+    }
+    line = line ? `${line} ${word}` : word.slice(0, width);
+  }
+  if (line && lines.length < max) lines.push(line);
+  return lines;
+}
+
+const PALETTES = [
+  ['#0f4c5c', '#5fa8d3'],
+  ['#3d2c8d', '#c3aed6'],
+  ['#1b512d', '#95d5b2'],
+  ['#7f2704', '#fdae6b'],
+  ['#22223b', '#9a8c98'],
+];
+
+function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+}
+
+/** A picture drawn from the words: a gradient, a few shapes and the caption. */
+export function pictureSvg(text: string, width: number, height: number, label = ''): string {
+  const seed = hash(text);
+  const [from, to] = PALETTES[seed % PALETTES.length] as [string, string];
+  const shapes: string[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const value = hash(`${text}#${i}`);
+    const cx = (value % 1000) / 1000;
+    const cy = ((value >>> 10) % 1000) / 1000;
+    const r = 0.06 + ((value >>> 20) % 100) / 700;
+    shapes.push(
+      `<circle cx="${Math.round(cx * width)}" cy="${Math.round(cy * height)}" r="${Math.round(r * width)}" fill="#ffffff" fill-opacity="0.${12 + i * 4}"/>`,
+    );
+  }
+  const size = Math.round(height / 14);
+  const caption = wrap(label || text, Math.max(12, Math.floor(width / (size * 0.62))), 3)
+    .map(
+      (line, index) =>
+        `<text x="${Math.round(width / 2)}" y="${Math.round(height * 0.72 + index * size * 1.3)}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" fill="#ffffff" text-anchor="middle">${xml(line)}</text>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#g)"/>${shapes.join('')}${caption}</svg>`;
+}
+
+/** A mono 16-bit WAV of a soft sine tone, as a data address. */
+export function toneWavDataUrl(frequency: number, durationMs: number, sampleRate = 8000): string {
+  const samples = Math.round((sampleRate * durationMs) / 1000);
+  const buffer = Buffer.alloc(44 + samples * 2);
+  buffer.write('RIFF', 0, 'ascii');
+  buffer.writeUInt32LE(36 + samples * 2, 4);
+  buffer.write('WAVE', 8, 'ascii');
+  buffer.write('fmt ', 12, 'ascii');
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20);
+  buffer.writeUInt16LE(1, 22);
+  buffer.writeUInt32LE(sampleRate, 24);
+  buffer.writeUInt32LE(sampleRate * 2, 28);
+  buffer.writeUInt16LE(2, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write('data', 36, 'ascii');
+  buffer.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i += 1) {
+    const fade = Math.min(1, i / 400, (samples - i) / 400);
+    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 6000 * fade), 44 + i * 2);
+  }
+  return `data:audio/wav;base64,${buffer.toString('base64')}`;
+}
+
+function common(tool: AiToolId, request: AiRequest, template: AiTemplate | undefined, prompt: string) {
+  const context = request.contextMemory ? compact(request.contextMemory) : '';
+  const briefLines = [`Goal: ${cut(prompt, 300) || '(empty)'}`];
+  if (template) briefLines.push(`Template: ${template.label} — ${template.description}`);
+  if (context) briefLines.push(`Context from memory: ${cut(context, 400)}`);
+  briefLines.push('Output: clear, specific and ready to export.');
+  return {
+    tool,
+    brief: briefLines.join('\n'),
+    clarifiedBy: 'rag',
+    ...(template ? { templateLabel: template.label } : {}),
+    demo: true,
+    provider: 'stand-in',
+  };
+}
+
+function topicTitle(text: string, fallback: string): string {
+  const picked = words(text).slice(0, 7).join(' ');
+  return picked ? titleCase(cut(picked, 80)) : fallback;
+}
+
+function imageAnswer(request: AiRequest) {
+  const prompt = request.prompt ?? '';
+  return {
+    title: topicTitle(prompt, 'Generated image'),
+    url: svgDataUrl(pictureSvg(prompt, 1024, 768)),
+    prompt,
+  };
+}
+
+function videoAnswer(request: AiRequest, options: AiDemoOptions) {
+  const prompt = request.prompt ?? '';
+  const title = topicTitle(prompt, 'Orvik Browser');
+  const keys = words(prompt);
+  const focus = keys.slice(0, 4).join(' ') || 'the product';
+  const beats = [
+    { label: 'Opening', visual: `Wide establishing shot introducing ${focus}`, narration: `Meet ${title}.` },
+    { label: 'The problem', visual: `Close-up showing the everyday problem behind ${focus}`, narration: `Every day, small frictions slow us down.` },
+    { label: 'The answer', visual: `Screen view of ${focus} solving it in one step`, narration: `${title} takes care of it for you.` },
+    { label: 'Call to action', visual: `Logo and a clear call to action`, narration: `Try it today.` },
+  ].slice(0, 3 + (hash(prompt) % 2));
+  const durationMs = 2000;
+  let at = 0;
+  const frames = beats.map((beat, index) => {
+    const time = `0:${String(Math.floor(at / 1000)).padStart(2, '0')}`;
+    at += durationMs;
+    return {
+      time,
+      visual: beat.visual,
+      narration: beat.narration,
+      onScreenLabel: beat.label,
+      durationMs,
+      imageUrl: svgDataUrl(pictureSvg(`${prompt}|${index}`, 1280, 720, beat.label)),
+      ...(options.videoAudio ? { audioUrl: toneWavDataUrl(330 + index * 110, durationMs) } : {}),
+    };
+  });
+  const answer = {
+    title,
+    objectiveSummary: cut(`Show how ${focus} helps, in ${beats.length} short scenes.`, 160),
+    duration: `${Math.round(at / 1000)} seconds`,
+    storyboard: frames.map(({ time, visual, narration }) => ({ time, visual, narration })),
+    filename: 'orvik-video.webm',
+    note: '',
+    hasAudio: Boolean(options.videoAudio),
+  };
+  if (options.readyVideoUrl) return { ...answer, url: options.readyVideoUrl, frames, assembleClient: false };
+  return { ...answer, frames, assembleClient: true };
+}
+
+function resumeAnswer(request: AiRequest) {
+  const name = compact(request.name ?? '') || 'Your Name';
+  const role = compact(request.role ?? '') || 'Professional';
+  const sample = compact(request.sampleResume ?? '');
+  const usedSample = sample.length > 0;
+  const skills = (request.skills ?? '')
+    .split(/[,;\n]/)
+    .map((skill) => compact(skill))
+    .filter(Boolean);
+  const experience = compact(request.experience ?? '');
+  const lines = [
+    `# ${name}`,
+    `**${role}**`,
+    '',
+    '## Summary',
+    `${role} who turns goals into shipped results${experience ? `, with hands-on work in ${cut(experience, 160)}` : ''}.`,
+    '',
+    '## Experience',
+    `- ${experience ? cut(experience, 240) : `Delivered ${role.toLowerCase()} work end to end`}`,
+    `- Worked with product, design and support to ship improvements users noticed`,
+    `- Measured outcomes and kept documentation current`,
+  ];
+  if (usedSample) lines.push(`- Built on earlier experience: ${cut(sample, 240)}`);
+  lines.push('', '## Skills', ...(skills.length ? skills.map((skill) => `- ${skill}`) : ['- Communication', '- Problem solving']));
+  return {
+    title: `${name} — ${role}`,
+    content: lines.join('\n'),
+    filename: 'resume.md',
+    usedSample,
+  };
+}
+
+function emailAnswer(request: AiRequest) {
+  const intent = compact(request.intent ?? '');
+  const recipient = compact(request.recipient ?? '') || 'there';
+  const tone = compact(request.tone ?? '') || 'professional';
+  const subject = topicTitle(intent, 'A quick note');
+  const body = [
+    `Dear ${recipient},`,
+    '',
+    `${cut(intent, 600) || 'I wanted to reach out.'}`,
+    '',
+    'Thank you for your time. I look forward to hearing from you.',
+    '',
+    'Kind regards,',
+  ].join('\n');
+  return { subject, tone, body, filename: 'email.txt' };
+}
+
+function essayAnswer(request: AiRequest) {
+  const topic = compact(request.topic ?? '');
+  const style = compact(request.style ?? '') || 'clear';
+  const length = compact(request.length ?? '').toLowerCase();
+  const sections = length === 'short' ? 2 : length === 'long' ? 4 : 3;
+  const title = topicTitle(topic, 'Document');
+  const headings = ['Why it matters', 'How it works', 'What to do next', 'Further reading'].slice(0, sections);
+  const lines = [`# ${title}`, '', `This ${style} piece looks at ${cut(topic, 200) || 'the topic'}.`];
+  for (const heading of headings) {
+    lines.push('', `## ${heading}`, `${heading} for ${cut(topic, 80) || 'this topic'}: the key points, stated plainly.`, '- One concrete example', '- One measurable outcome');
+  }
+  return { title, content: lines.join('\n'), filename: 'essay.md' };
+}
+
+function powerpointAnswer(request: AiRequest) {
+  const topic = compact(request.topic ?? '');
+  const audience = compact(request.audience ?? '') || 'stakeholders';
+  const title = topicTitle(topic, 'Presentation');
+  const slides = [
+    { title: 'Overview', bullets: [`What ${title} is`, `Why it matters to ${audience}`] },
+    { title: 'Key points', bullets: ['The main idea in one line', 'What changes for the user', 'How we measure it'] },
+    { title: 'Next steps', bullets: ['Decisions needed', 'Timeline and owners'] },
+  ];
+  const html = [
+    '<!doctype html>',
+    `<html lang="en"><head><meta charset="utf-8"><title>${xml(title)}</title></head><body>`,
+    `<h1>${xml(title)}</h1><p>Prepared for ${xml(audience)}</p>`,
+    ...slides.map(
+      (slide) => `<section><h2>${xml(slide.title)}</h2><ul>${slide.bullets.map((bullet) => `<li>${xml(bullet)}</li>`).join('')}</ul></section>`,
+    ),
+    '</body></html>',
+  ].join('\n');
+  return { title, audience, slides, html, filename: 'presentation.html' };
+}
+
+const PRIMARY: Record<AiToolId, string> = {
+  image: 'prompt',
+  video: 'prompt',
+  resume: 'experience',
+  email: 'intent',
+  essay: 'topic',
+  powerpoint: 'topic',
+};
+
+/** The demo answer of one tool for one (already checked) request. */
+export function generateDemo(tool: AiToolId, request: AiRequest, options: AiDemoOptions = {}): Record<string, unknown> {
+  const template = request.templateId ? AI_TEMPLATES[tool].find((item) => item.id === request.templateId) : undefined;
+  const prompt = request[PRIMARY[tool]] || request.role || '';
+  const base = common(tool, request, template, prompt);
+  switch (tool) {
+    case 'image':
+      return { ...base, ...imageAnswer(request) };
+    case 'video':
+      return { ...base, ...videoAnswer(request, options) };
+    case 'resume':
+      return { ...base, ...resumeAnswer(request) };
+    case 'email':
+      return { ...base, ...emailAnswer(request) };
+    case 'essay':
+      return { ...base, ...essayAnswer(request) };
+    case 'powerpoint':
+      return { ...base, ...powerpointAnswer(request) };
+  }
+}
