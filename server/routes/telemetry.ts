@@ -1,8 +1,35 @@
 import type { FastifyInstance } from 'fastify';
-import { sendError } from '../http';
+import { requireUser } from '../auth';
+import { queryText, sendError } from '../http';
 
 const MAX_EVENTS = 50;
 const KEEP_ROWS = 5000;
+const SAMPLE_DEFAULT = 100;
+const SAMPLE_MAX = 1000;
+
+interface EventRow {
+  event: string;
+  at: number;
+  detail: string;
+}
+
+/** What the admin dashboard reads: a summary per event name and the newest samples, oldest first. */
+export function telemetryReport(rows: { event: string; count: number; avgMs: number | null; minMs: number | null; maxMs: number | null }[], sample: EventRow[], buffered: number) {
+  const summary: Record<string, { count: number; avgMs: number; minMs: number; maxMs: number }> = {};
+  for (const row of rows) {
+    summary[row.event] = {
+      count: row.count,
+      avgMs: row.avgMs === null ? 0 : Math.round(row.avgMs * 100) / 100,
+      minMs: row.minMs ?? 0,
+      maxMs: row.maxMs ?? 0,
+    };
+  }
+  return {
+    summary,
+    sample: sample.reverse().map((row) => ({ at: row.at, event: row.event, detail: JSON.parse(row.detail) as unknown, source: 'pages' })),
+    buffered,
+  };
+}
 
 function cleanDetail(value: unknown): Record<string, string | number | boolean | null> {
   const out: Record<string, string | number | boolean | null> = {};
@@ -22,6 +49,36 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
   const trim = app.db.prepare(
     'DELETE FROM telemetry_events WHERE id <= (SELECT MAX(id) FROM telemetry_events) - ?',
   );
+
+  // elapsedMs of each event, when it sent a number
+  const summary = app.db.prepare(
+    `SELECT event, COUNT(*) AS count,
+            AVG(json_extract(detail, '$.elapsedMs')) AS avgMs,
+            MIN(json_extract(detail, '$.elapsedMs')) AS minMs,
+            MAX(json_extract(detail, '$.elapsedMs')) AS maxMs
+       FROM telemetry_events GROUP BY event ORDER BY MIN(id)`,
+  );
+  const newest = app.db.prepare('SELECT event, at, detail FROM telemetry_events ORDER BY id DESC LIMIT ?');
+  const count = app.db.prepare('SELECT COUNT(*) AS n FROM telemetry_events');
+  const clear = app.db.prepare('DELETE FROM telemetry_events');
+
+  app.get('/api/telemetry/perf', async (request, reply) => {
+    if (!(await requireUser(request, reply, { roles: ['admin'] }))) return reply;
+    const asked = Number.parseInt(queryText(request.query, 'limit'), 10);
+    const limit = Number.isFinite(asked) ? Math.min(Math.max(asked, 1), SAMPLE_MAX) : SAMPLE_DEFAULT;
+    type SummaryRow = { event: string; count: number; avgMs: number | null; minMs: number | null; maxMs: number | null };
+    return telemetryReport(
+      summary.all() as SummaryRow[],
+      newest.all(limit) as EventRow[],
+      (count.get() as { n: number }).n,
+    );
+  });
+
+  app.delete('/api/telemetry/perf', async (request, reply) => {
+    if (!(await requireUser(request, reply, { roles: ['admin'] }))) return reply;
+    const { changes } = clear.run();
+    return { ok: true, cleared: changes };
+  });
 
   app.post('/api/telemetry/perf', async (request, reply) => {
     const events = (request.body as { events?: unknown } | null)?.events;
