@@ -25,34 +25,9 @@ import {
   updateAiMemorySlot,
   type PromptHistoryEntry,
 } from './promptMemory';
+import { stubStorageWindow } from '../../test/nodeStorage';
 
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new Error('QuotaExceededError');
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
-
-const local = new MemoryStorage();
-const session = new MemoryStorage();
-vi.stubGlobal('window', { localStorage: local, sessionStorage: session });
+const { local, session, restub } = stubStorageWindow();
 
 const KEY = `${AI_MEMORY_KEY_PREFIX}:u7`;
 // a token's first 96 characters are its fixed header and guessable claims
@@ -76,7 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.stubGlobal('window', { localStorage: local, sessionStorage: session });
+  restub();
 });
 
 describe('text functions', () => {
