@@ -55,10 +55,7 @@ afterAll(() => {
 
 type WriterName = keyof ExportWriters;
 
-/**
- * Opens the harness from `origin` and runs one writer; resolves to the saved file's
- * name and path. The browser test's page is a fresh context each time.
- */
+/** The harness page from `origin`, in a fresh context, once its writers are in place. */
 async function openHarness(origin: string): Promise<Page> {
   const { page } = await openPage(env.browser);
   await page.goto(`${origin}/export-harness/`);
@@ -66,6 +63,7 @@ async function openHarness(origin: string): Promise<Page> {
   return page;
 }
 
+/** Runs one writer in the page and saves the download it starts; its offered name and where it lies. */
 async function download(page: Page, writer: WriterName, args: unknown[]): Promise<{ name: string; file: string }> {
   const [saved] = await Promise.all([
     page.waitForEvent('download'),
@@ -193,4 +191,16 @@ describe('document export', () => {
     expect(lines).toContain('- first item');
     expect(lines).toContain('* second item');
   }, 120000);
+
+  // The extractor's browser build reads an ArrayBuffer, not a file path or a Buffer.
+  it('reads the text of a Word sample in the browser', async () => {
+    const page = await openHarness(env.stack.baseUrl);
+    const text = await page.evaluate(async () => {
+      const writers = (window as unknown as { orvikExportWriters: ExportWriters }).orvikExportWriters;
+      const blob = await writers.buildDocx({ title: 'Ada Lovelace', body: '## Experience\n- Analyst' });
+      return writers.readSampleFile(new File([blob], 'cv.docx'));
+    });
+    expect(text).toMatch(/^Ada Lovelace\n+Experience\n+- Analyst/);
+    await page.context().close();
+  });
 });
