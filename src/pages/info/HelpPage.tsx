@@ -59,9 +59,13 @@ function Schematic({ figure }: { figure: HelpFigure }) {
 export function HelpPage() {
   const [active, setActive] = useState(HELP_TOPICS[0]?.id ?? 'home');
 
-  // on opening and on each change of topic, never on a press of the active one
+  // On opening and on each change of topic, never on a press of the active one.
+  // A frame later, so the dialog's first focus does not cut the smooth scroll short.
   useEffect(() => {
-    document.getElementById(`help-${active}`)?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    const frame = requestAnimationFrame(() => {
+      document.getElementById(`help-${active}`)?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [active]);
 
   return (
