@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../shell/dialog';
+import { useOpenLayer } from './openLayers';
 
 export interface ModalProps {
   /** Called for Escape and for a press beside the panel (each can be turned off). */
@@ -44,6 +45,8 @@ export function Modal({
   const panelRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   const escapeRef = useRef(closeOnEscape);
+  // mounted means open; a dialog opened above this one keeps Tab to itself
+  const isTopLayer = useOpenLayer(true);
   const overlay = useOverlayDismiss(() => {
     if (closeOnOutsidePress) onClose();
   });
@@ -67,7 +70,7 @@ export function Modal({
         onCloseRef.current();
         return;
       }
-      wrapTabFocus(event, current, focusableIn(current));
+      if (isTopLayer()) wrapTabFocus(event, current, focusableIn(current));
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {

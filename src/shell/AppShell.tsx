@@ -12,6 +12,7 @@ import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from './auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { TAB_VIEWS } from './contentViews';
+import { useOpenLayer } from '../shared/openLayers';
 
 // Overlays load on first use, so the first paint carries only the shell itself;
 // one whose code cannot be fetched must not take the whole shell down.
@@ -19,6 +20,9 @@ const AuthPanel = lazyWithRetry(() => import('./auth/AuthPanel').then((module) =
   onFailure: 'draw-nothing',
 });
 const PrivacyPanel = lazyWithRetry(() => import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel), {
+  onFailure: 'draw-nothing',
+});
+const SiteFooter = lazyWithRetry(() => import('../pages/info/SiteFooter').then((module) => module.SiteFooter), {
   onFailure: 'draw-nothing',
 });
 
@@ -52,8 +56,11 @@ function HomePane({ tab }: { tab: TabRecord }) {
 
 /** The root layout: the loading screen until the first data load ends, then the shell. */
 export function AppShell() {
-  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen } = useBrowser();
+  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen, editorOpen, dashboardOpen } =
+    useBrowser();
   const { authOpen } = useAuth();
+  // the panels opened by flag count as open layers, however they are drawn
+  useOpenLayer(privacyOpen || authOpen || editorOpen || dashboardOpen !== null);
   // once opened, the sign-in panel stays mounted so its fields survive a close
   const [authPanelLoaded, setAuthPanelLoaded] = useState(false);
   if (authOpen && !authPanelLoaded) setAuthPanelLoaded(true);
@@ -138,6 +145,9 @@ export function AppShell() {
       <Suspense fallback={null}>
         {privacyOpen ? <PrivacyPanel.current /> : null}
         {authPanelLoaded ? <AuthPanel.current /> : null}
+      </Suspense>
+      <Suspense fallback={null}>
+        <SiteFooter.current />
       </Suspense>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useOpenLayer } from '../../shared/openLayers';
 import { rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 import { DEFAULT_CANCEL_LABEL, DEFAULT_CONFIRM_LABEL, DEFAULT_CONFIRM_TITLE } from './confirmOptions';
 
@@ -29,6 +30,7 @@ export function ConfirmDialog({
   const panelRef = useRef<HTMLDivElement>(null);
   const onCancelRef = useRef(onCancel);
   const overlay = useOverlayDismiss(onCancel);
+  useOpenLayer(true);
 
   useEffect(() => {
     onCancelRef.current = onCancel;

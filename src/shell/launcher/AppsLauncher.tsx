@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
 import { useBrowser } from '../../core/browser/useBrowser';
 import { AppsGridIcon } from '../../shared/Icon';
+import { useOpenLayer } from '../../shared/openLayers';
 import { LockedBlock, useAppAccess } from '../access/LockedBlock';
 import { useAuth } from '../auth/AuthProvider';
 import { AppTile } from './AppTile';
@@ -22,6 +23,7 @@ export function AppsLauncher() {
   const panelRef = useRef<HTMLDivElement>(null);
 
   useAppsPanelPosition(open, triggerRef, panelRef);
+  useOpenLayer(open);
 
   const close = useCallback(() => setOpen(false), []);
 

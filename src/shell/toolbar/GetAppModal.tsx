@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useOpenLayer } from '../../shared/openLayers';
 import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 
 export interface GetAppModalProps {
@@ -16,6 +17,7 @@ export function GetAppModal({ onClose, children }: GetAppModalProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const overlay = useOverlayDismiss(onClose);
+  useOpenLayer(true);
 
   useEffect(() => {
     const restoreFocus = rememberFocus();

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
+import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../launcher/popover';
 import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenu';
 
@@ -23,6 +24,7 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
   const menuRef = useRef<HTMLDivElement>(null);
   const name = userName(user);
   const email = userEmail(user);
+  useOpenLayer(open);
 
   // Placed before the first paint and kept beside the button; its position is never reset.
   useLayoutEffect(() => {
