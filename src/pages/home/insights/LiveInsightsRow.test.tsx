@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WidgetsSnapshot } from '../../../../contract/widgets';
-import { createFakeBackend, failWith, type RouteAnswer } from '../../../core/browser/testing/fakeBackend';
+import { createFakeBackend, failWith, type RecordedRequest, type RouteAnswer } from '../../../core/browser/testing/fakeBackend';
 import { LOCATION_STORAGE_KEY, type LocationRecord } from '../../../core/location';
 import { homeContext, renderWithBrowser } from '../testing/homeHarness';
 import { LiveInsightsRow, REFRESH_INSIGHTS_EVENT } from './LiveInsightsRow';
@@ -103,7 +103,7 @@ describe('the live insights row', () => {
   // storing a record without the city would let the next unforced reload replace the choice
   it('stores a typed city as the manual location that the browser state gets', async () => {
     const fake = backend({
-      '/api/widgets/dashboard': (request) =>
+      '/api/widgets/dashboard': (request: RecordedRequest) =>
         request.query.get('city') === 'York'
           ? snapshot('York, England', { location: { label: 'York, England' }, weather: { location: 'York, England', lat: 53.96, lon: -1.08, source: 'fallback' } })
           : snapshot('Leeds, United Kingdom'),
