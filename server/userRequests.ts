@@ -134,3 +134,31 @@ export function listUserRequests(
   ) as UserRequestRow[];
   return rows.map(toUserRequestRecord);
 }
+
+/** Every user's requests with their author, newest first, for staff. */
+export function listAllUserRequests(db: Db, limit: number): UserRequestRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT r.*, u.name AS author_name, u.email AS author_email
+         FROM user_requests r JOIN users u ON u.id = r.user_id
+        ORDER BY r.created_at DESC, r.rowid DESC LIMIT ?`,
+    )
+    .all(limit) as (UserRequestRow & { author_name: string; author_email: string })[];
+  return rows.map((row) => ({ ...toUserRequestRecord(row), user: { name: row.author_name, email: row.author_email } }));
+}
+
+/** Sets a request's status and note; null when there is no request with that id. */
+export function updateUserRequestStatus(
+  db: Db,
+  id: string,
+  status: UserRequestStatus,
+  statusNote: string,
+  now = new Date(),
+): UserRequestRecord | null {
+  const { changes } = db
+    .prepare('UPDATE user_requests SET status = ?, status_note = ?, updated_at = ? WHERE id = ?')
+    .run(status, statusNote, now.toISOString(), id);
+  if (changes === 0) return null;
+  const row = db.prepare('SELECT * FROM user_requests WHERE id = ?').get(id) as UserRequestRow;
+  return toUserRequestRecord(row);
+}

@@ -22,27 +22,41 @@ const ADMIN_ROUTES = [
   ['GET', '/api/admin/overview'],
   ['GET', '/api/telemetry/perf?limit=5'],
   ['DELETE', '/api/telemetry/perf'],
+  ['POST', '/api/admin/controls/feed-sync'],
+  ['POST', '/api/compliance/reload'],
 ] as const;
 
+// An unknown id passes the role check and then answers 404, so 404 counts as let in.
+const STAFF_ROUTES = [
+  ['GET', '/api/admin/user-requests?limit=5', 200],
+  ['PATCH', '/api/admin/user-requests/unknown-id', 404],
+] as const;
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const ROLE_NAMES = ['user', 'support', 'advanced', 'admin'] as const;
+
 describe('admin routes', () => {
-  it('answer administrators only', async () => {
-    const tokens = {
-      user: await signUp('plain@example.com'),
-      support: await signUp('support@example.com', 'support'),
-      advanced: await signUp('advanced@example.com', 'advanced'),
-      admin: await signUp('admin@example.com', 'admin'),
-    };
-    for (const [method, url] of ADMIN_ROUTES) {
-      const anonymous = await server.app.inject({ method, url });
-      expect(anonymous.statusCode, `${method} ${url}`).toBe(401);
-      expect(anonymous.json()).toMatchObject({ code: 'AUTH_REQUIRED' });
-      for (const role of ['user', 'support', 'advanced'] as const) {
-        const refused = await server.app.inject({ method, url, headers: { authorization: `Bearer ${tokens[role]}` } });
-        expect(refused.statusCode, `${role}: ${method} ${url}`).toBe(403);
-        expect(refused.json()).toMatchObject({ code: 'FORBIDDEN' });
+  it.each([
+    ...ADMIN_ROUTES.map(([method, url]) => [method, url, ['admin'], 200] as const),
+    ...STAFF_ROUTES.map(([method, url, status]) => [method, url, ['support', 'advanced', 'admin'], status] as const),
+  ])('%s %s answers %j only', async (method: Method, url, allowedRoles: readonly string[], okStatus) => {
+    const tag = `${method}-${url}`.replace(/[^a-z]/gi, '').toLowerCase().slice(0, 40);
+    const tokens: Record<string, string> = {};
+    for (const role of ROLE_NAMES) {
+      tokens[role] = await signUp(`${role}.${tag}@example.com`, role === 'user' ? undefined : role);
+    }
+    const payload = method === 'PATCH' ? { status: 'resolved', statusNote: '' } : undefined;
+    const anonymous = await server.app.inject({ method, url, payload });
+    expect(anonymous.statusCode).toBe(401);
+    expect(anonymous.json()).toMatchObject({ code: 'AUTH_REQUIRED' });
+    for (const role of ROLE_NAMES) {
+      const answer = await server.app.inject({ method, url, payload, headers: { authorization: `Bearer ${tokens[role]}` } });
+      if (allowedRoles.includes(role)) {
+        expect(answer.statusCode, role).toBe(okStatus);
+      } else {
+        expect(answer.statusCode, role).toBe(403);
+        expect(answer.json()).toMatchObject({ code: 'FORBIDDEN', error: expect.any(String) });
       }
-      const allowed = await server.app.inject({ method, url, headers: { authorization: `Bearer ${tokens.admin}` } });
-      expect(allowed.statusCode, `admin: ${method} ${url}`).toBe(200);
     }
   });
 
@@ -82,6 +96,104 @@ describe('admin routes', () => {
     await server.app.inject({ method: 'DELETE', url: '/api/telemetry/perf', headers: auth });
     const cleared = (await server.app.inject({ url: '/api/telemetry/perf', headers: auth })).json() as { buffered: number };
     expect(cleared.buffered).toBe(0);
+  });
+});
+
+describe('staff request routes', () => {
+  async function file(token: string, message: string) {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/user-requests',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { type: 'feedback', category: 'Usability', message },
+    });
+    expect(answer.statusCode).toBe(201);
+    return answer.json() as { id: string; updatedAt: string };
+  }
+
+  it('list every user\'s requests with their author, newest first, and set status and note', async () => {
+    const ann = await signUp('ann.requests@example.com');
+    const bob = await signUp('bob.requests@example.com');
+    const support = { authorization: `Bearer ${await signUp('desk.requests@example.com', 'support')}` };
+    const first = await file(ann, 'first');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await file(bob, 'second');
+
+    const list = (await server.app.inject({ url: '/api/admin/user-requests?limit=600', headers: support })).json() as {
+      id: string;
+      message: string;
+      user: { name: string; email: string };
+    }[];
+    const mine = list.filter((item) => item.user.email.endsWith('.requests@example.com'));
+    expect(mine.map((item) => [item.message, item.user.email])).toEqual([
+      ['second', 'bob.requests@example.com'],
+      ['first', 'ann.requests@example.com'],
+    ]);
+    for (const limit of ['0', '-4', 'x']) {
+      const answer = await server.app.inject({ url: `/api/admin/user-requests?limit=${limit}`, headers: support });
+      expect(answer.statusCode).toBe(200);
+      expect((answer.json() as unknown[]).length).toBeGreaterThanOrEqual(1);
+    }
+    expect(((await server.app.inject({ url: '/api/admin/user-requests?limit=1', headers: support })).json() as unknown[]).length).toBe(1);
+
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const saved = await server.app.inject({
+      method: 'PATCH',
+      url: `/api/admin/user-requests/${encodeURIComponent(first.id)}`,
+      headers: support,
+      payload: { status: 'resolved', statusNote: 'Answered by mail' },
+    });
+    expect(saved.statusCode).toBe(200);
+    const record = saved.json() as { status: string; statusNote: string; updatedAt: string };
+    expect(record).toMatchObject({ status: 'resolved', statusNote: 'Answered by mail' });
+    expect(record.updatedAt > first.updatedAt).toBe(true);
+    // the author sees it in their own list
+    const own = (await server.app.inject({ url: '/api/user-requests', headers: { authorization: `Bearer ${ann}` } })).json() as {
+      status: string;
+      statusNote: string;
+    }[];
+    expect(own[0]).toMatchObject({ status: 'resolved', statusNote: 'Answered by mail' });
+  });
+
+  it.each([
+    [{ status: 'done' }, 400, 'INVALID_STATUS'],
+    [{}, 400, 'INVALID_STATUS'],
+    [{ status: 'closed', statusNote: 7 }, 400, 'INVALID_FIELD'],
+    [{ status: 'closed', statusNote: 'n'.repeat(501) }, 400, 'FIELD_TOO_LONG'],
+  ])('refuse the status change %j', async (payload, status, code) => {
+    const tag = `${code}.${Object.keys(payload).length}`.toLowerCase();
+    const author = await signUp(`author.${tag}@example.com`);
+    const { id } = await file(author, 'needs an answer');
+    const admin = { authorization: `Bearer ${await signUp(`admin.${tag}@example.com`, 'admin')}` };
+    const answer = await server.app.inject({ method: 'PATCH', url: `/api/admin/user-requests/${id}`, headers: admin, payload });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toMatchObject({ code, error: expect.any(String), hint: expect.any(String) });
+  });
+
+  it('take a note of exactly 500 characters and an empty one', async () => {
+    const author = await signUp('author.limits@example.com');
+    const { id } = await file(author, 'limits');
+    const admin = { authorization: `Bearer ${await signUp('admin.limits@example.com', 'advanced')}` };
+    for (const statusNote of ['n'.repeat(500), '']) {
+      const answer = await server.app.inject({
+        method: 'PATCH',
+        url: `/api/admin/user-requests/${id}`,
+        headers: admin,
+        payload: { status: 'pending', statusNote },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect((answer.json() as { statusNote: string }).statusNote).toBe(statusNote);
+    }
+  });
+});
+
+describe('admin controls', () => {
+  it('sync the feeds into the news feed and reload the compliance matrix', async () => {
+    const admin = { authorization: `Bearer ${await signUp('controls@example.com', 'admin')}` };
+    const synced = await server.app.inject({ method: 'POST', url: '/api/admin/controls/feed-sync', headers: admin });
+    expect(synced.json()).toMatchObject({ ok: true, added: expect.any(Number) });
+    const reloaded = await server.app.inject({ method: 'POST', url: '/api/compliance/reload', headers: admin });
+    expect(reloaded.json()).toMatchObject({ ok: true, policies: expect.any(Number) });
   });
 });
 

@@ -1,8 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser, type Role } from '../auth';
+import { queryText, sendError } from '../http';
+import { listAllUserRequests, updateUserRequestStatus } from '../userRequests';
+import {
+  REQUEST_HISTORY_LIMIT,
+  REQUEST_LIST_MAX,
+  STATUS_NOTE_MAX,
+  USER_REQUEST_STATUSES,
+  type UserRequestStatus,
+} from '../../src/core/userRequestRules';
 
-// The administrators' view of the store. Staff routes check the role from the
-// store on every request, so a demoted account loses access at once.
+// The staff's view of the store. Staff routes check the role from the store on
+// every request, so a demoted account loses access at once.
+
+export const STAFF_ROLES: readonly Role[] = ['support', 'advanced', 'admin'];
+
+function listLimit(text: string): number {
+  const value = Number.parseInt(text, 10);
+  if (!Number.isFinite(value)) return REQUEST_HISTORY_LIMIT;
+  return Math.min(REQUEST_LIST_MAX, Math.max(1, value));
+}
+
+function isStatus(value: unknown): value is UserRequestStatus {
+  return typeof value === 'string' && (USER_REQUEST_STATUSES as readonly string[]).includes(value);
+}
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const countOf = (table: string) => app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`);
@@ -11,16 +32,60 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const bookmarks = countOf('bookmarks');
   const speedDials = countOf('speed_dial');
   const byRole = app.db.prepare('SELECT role, COUNT(*) AS n FROM users GROUP BY role');
+  const requestsByStatus = app.db.prepare('SELECT status, COUNT(*) AS n FROM user_requests GROUP BY status');
   const n = (statement: ReturnType<typeof countOf>) => (statement.get() as { n: number }).n;
+  const grouped = (statement: typeof byRole, key: 'role' | 'status') => {
+    const out: Record<string, number> = {};
+    for (const row of statement.all() as Record<string, string | number>[]) out[String(row[key])] = Number(row.n);
+    return out;
+  };
 
   app.get('/api/admin/overview', async (request, reply) => {
     if (!(await requireUser(request, reply, { roles: ['admin'] }))) return reply;
-    const roles: Record<string, number> = {};
-    for (const row of byRole.all() as { role: string; n: number }[]) roles[row.role] = row.n;
+    const statuses = grouped(requestsByStatus, 'status');
     return {
-      users: { total: n(users), byRole: roles },
+      users: { total: n(users), byRole: grouped(byRole, 'role') },
       records: { frequentSites: n(frequent), bookmarks: n(bookmarks), speedDials: n(speedDials) },
+      userRequests: { total: Object.values(statuses).reduce((sum, count) => sum + count, 0), byStatus: statuses },
       generatedAt: new Date().toISOString(),
     };
+  });
+
+  app.get('/api/admin/user-requests', async (request, reply) => {
+    if (!(await requireUser(request, reply, { roles: STAFF_ROLES }))) return reply;
+    return listAllUserRequests(app.db, listLimit(queryText(request.query, 'limit')));
+  });
+
+  app.patch('/api/admin/user-requests/:id', async (request, reply) => {
+    if (!(await requireUser(request, reply, { roles: STAFF_ROLES }))) return reply;
+    const { id } = request.params as { id: string };
+    const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+    if (!isStatus(body.status)) {
+      return sendError(
+        reply,
+        400,
+        'INVALID_STATUS',
+        'The status must be pending, in_review, resolved or closed.',
+        'Send "status" as one of the four values.',
+      );
+    }
+    const note = body.statusNote ?? '';
+    if (typeof note !== 'string') {
+      return sendError(reply, 400, 'INVALID_FIELD', 'The status note must be text.', 'Send "statusNote" as a string.');
+    }
+    if (note.length > STATUS_NOTE_MAX) {
+      return sendError(
+        reply,
+        400,
+        'FIELD_TOO_LONG',
+        `The status note is too long (at most ${STATUS_NOTE_MAX} characters).`,
+        `Shorten "statusNote" to ${STATUS_NOTE_MAX} characters or fewer.`,
+      );
+    }
+    const updated = updateUserRequestStatus(app.db, id, body.status, note);
+    if (!updated) {
+      return sendError(reply, 404, 'NOT_FOUND', 'There is no request with this id.', 'Reload the request list.');
+    }
+    return updated;
   });
 }

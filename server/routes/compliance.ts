@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
 import { queryText, sendError } from '../http';
 import { findCountry } from '../places';
 
@@ -48,5 +49,12 @@ export default async function complianceRoutes(app: FastifyInstance): Promise<vo
       );
     }
     return complianceContext(country);
+  });
+
+  // The policies are built in here, so a reload re-reads them and says what it holds.
+  app.post('/api/compliance/reload', async (request, reply) => {
+    if (!(await requireUser(request, reply, { roles: ['admin'] }))) return reply;
+    const ids = new Set([DEFAULT_POLICY.id, ...Object.values(POLICIES).map((policy) => policy.id)]);
+    return { ok: true, countries: Object.keys(POLICIES).length, policies: ids.size, reloadedAt: new Date().toISOString() };
   });
 }

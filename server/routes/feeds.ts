@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
+import { requireUser } from '../auth';
 import { queryText, sendError } from '../http';
 import { corsOriginAllowed } from '../security';
 import {
@@ -87,11 +88,19 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
-  app.post('/api/feed/sync', async () => {
+  const sync = () => {
     const fresh = generateLiveItems(syncs, new Date(), ITEMS_PER_SYNC);
     syncs += 1;
     liveItems = [...fresh, ...liveItems].slice(0, KEEP_LIVE);
     io.emit('feed:update', { items: liveItems.slice(0, PUSH_ITEMS) });
     return { ok: true, added: fresh.length, syncedAt: new Date().toISOString() };
+  };
+
+  app.post('/api/feed/sync', async () => sync());
+
+  // the admin dashboard's control: the same sync and push, for administrators only
+  app.post('/api/admin/controls/feed-sync', async (request, reply) => {
+    if (!(await requireUser(request, reply, { roles: ['admin'] }))) return reply;
+    return sync();
   });
 }

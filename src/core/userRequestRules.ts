@@ -28,3 +28,6 @@ export const REQUEST_LIST_MAX = 600;
 
 /** How many requests one account may keep stored. */
 export const REQUESTS_PER_USER_MAX = 500;
+
+/** The longest status note staff may leave on a request. */
+export const STATUS_NOTE_MAX = 500;
