@@ -22,6 +22,10 @@ const AuthPanel = lazyWithRetry(() => import('./auth/AuthPanel').then((module) =
 const PrivacyPanel = lazyWithRetry(() => import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel), {
   onFailure: 'draw-nothing',
 });
+const DashboardOverlay = lazyWithRetry(
+  () => import('../pages/dashboards/DashboardOverlay').then((module) => module.DashboardOverlay),
+  { onFailure: 'draw-nothing' },
+);
 const SiteFooter = lazyWithRetry(() => import('../pages/info/SiteFooter').then((module) => module.SiteFooter), {
   onFailure: 'draw-nothing',
 });
@@ -145,6 +149,7 @@ export function AppShell() {
       <Suspense fallback={null}>
         {privacyOpen ? <PrivacyPanel.current /> : null}
         {authPanelLoaded ? <AuthPanel.current /> : null}
+        {dashboardOpen ? <DashboardOverlay.current /> : null}
       </Suspense>
       <Suspense fallback={null}>
         <SiteFooter.current />

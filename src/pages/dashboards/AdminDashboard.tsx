@@ -1,0 +1,450 @@
+import '../../styles/dashboards.css';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { apiRequest, getSessionToken } from '../../core/api';
+import { STATUS_NOTE_MAX } from '../../core/userRequestRules';
+import { useConfirm } from '../../shell/confirm/ConfirmProvider';
+import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { AdminBars } from './AdminBars';
+import {
+  ADMIN_REFRESH_MS,
+  ADMIN_REQUEST_TABS,
+  adminSectionExports,
+  decodeJwtPayload,
+  deriveAdminDashboard,
+  fullReportExport,
+  sessionDaysRemaining,
+  shownRequests,
+  STATUS_FILTERS,
+  type AdminRequestRow,
+  type AdminSnapshot,
+  type AdminVariant,
+  type ControlName,
+  type PerfReport,
+  type StatusFilter,
+} from './adminDashboardData';
+import { PDF_FAILED_MESSAGE, saveCsv, savePdf, type SectionExport } from './dashboardExports';
+import { DashSection, ErrorLine, FigureCards, ReportList } from './DashboardParts';
+import { listOf } from './userDashboardData';
+import type { WidgetsSnapshot } from '../../../contract/widgets';
+import type { AdminOverview } from './adminDashboardData';
+
+const LOAD_FAILED = 'Failed to load admin dashboard data';
+const SAVE_FAILED = 'Failed to update request status';
+
+const CONTROLS: { name: ControlName; label: string; busy: string; path: string; method: 'POST' | 'DELETE' }[] = [
+  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', path: '/api/admin/controls/feed-sync', method: 'POST' },
+  {
+    name: 'resetTelemetry',
+    label: 'Reset Telemetry Buffer',
+    busy: 'Resetting telemetry...',
+    path: '/api/telemetry/perf',
+    method: 'DELETE',
+  },
+  {
+    name: 'reloadCompliance',
+    label: 'Reload Compliance Matrix',
+    busy: 'Reloading compliance...',
+    path: '/api/compliance/reload',
+    method: 'POST',
+  },
+];
+
+const STATUS_OPTIONS = STATUS_FILTERS.filter((item) => item.value !== 'all');
+
+function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function objectOr<T>(value: unknown): T | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+}
+
+interface RequestLineProps {
+  row: AdminRequestRow;
+  saving: boolean;
+  onSave(row: AdminRequestRow, status: string, note: string): void;
+}
+
+/** One request; its status and note keep what staff chose through reloads while it is shown. */
+function RequestLine({ row, saving, onSave }: RequestLineProps) {
+  const [status, setStatus] = useState(row.status);
+  const [note, setNote] = useState(row.statusNote);
+  const secondary = row.subject && row.subject !== row.category ? row.subject : row.type;
+  return (
+    <tr>
+      <td>
+        <div>{row.userName || '-'}</div>
+        <small className="orvik-dash-table__small">{row.userEmail || '-'}</small>
+      </td>
+      <td>
+        <div>{row.category || row.subject}</div>
+        <small className="orvik-dash-table__small">{secondary}</small>
+      </td>
+      <td className="orvik-dash-table__message">{row.message}</td>
+      <td>
+        <div>{row.contactEmail || '-'}</div>
+        <div>{row.contactPhone || '-'}</div>
+      </td>
+      <td>
+        <select
+          className="orvik-dash-field"
+          aria-label="Request status"
+          value={status}
+          disabled={saving}
+          onChange={(event) => setStatus(event.target.value)}
+        >
+          {STATUS_OPTIONS.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td>
+        <textarea
+          className="orvik-dash-field orvik-dash-field--note"
+          rows={2}
+          maxLength={STATUS_NOTE_MAX}
+          placeholder="Admin status note"
+          aria-label="Admin status note"
+          value={note}
+          disabled={saving}
+          onChange={(event) => setNote(event.target.value)}
+        />
+        <button
+          type="button"
+          className="orvik-dash-button orvik-dash-button--primary"
+          disabled={saving}
+          onClick={() => onSave(row, status, note)}
+        >
+          {saving ? 'Saving...' : 'Save'}
+        </button>
+      </td>
+      <td className="orvik-dash-table__history">
+        <div>Created: {row.createdAt || '-'}</div>
+        <div>Updated: {row.updatedAt || '-'}</div>
+      </td>
+    </tr>
+  );
+}
+
+/** The staff dashboard: the whole monitoring view for admins, the request tracking for support. */
+export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }) {
+  const confirm = useConfirm();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [snapshot, setSnapshot] = useState<AdminSnapshot | null>(null);
+  const [busy, setBusy] = useState<ControlName | ''>('');
+  const [tab, setTab] = useState<string>('contact');
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const [savingId, setSavingId] = useState('');
+  // read once: the figure and its report keep the value from when the dashboard opened
+  const [sessionDays] = useState(() => sessionDaysRemaining(decodeJwtPayload(getSessionToken())));
+
+  const load = useCallback(async () => {
+    setError('');
+    try {
+      if (variant === 'support') {
+        const requests = await apiRequest<unknown>('/api/admin/user-requests?limit=600');
+        setSnapshot({ at: Date.now(), adminRequests: listOf(requests) });
+      } else {
+        const [perf, widgets, apps, overview, requests] = await Promise.all([
+          apiRequest<unknown>('/api/telemetry/perf?limit=250'),
+          apiRequest<unknown>('/api/widgets/dashboard'),
+          apiRequest<unknown>('/api/orvik-apps'),
+          apiRequest<unknown>('/api/admin/overview'),
+          apiRequest<unknown>('/api/admin/user-requests?limit=600'),
+        ]);
+        setSnapshot({
+          at: Date.now(),
+          perf: objectOr<PerfReport>(perf),
+          widgets: objectOr<WidgetsSnapshot>(widgets),
+          apps: listOf(apps),
+          overview: objectOr<AdminOverview>(overview),
+          adminRequests: listOf(requests),
+        });
+      }
+    } catch (failure) {
+      setError(failureMessage(failure, LOAD_FAILED));
+    } finally {
+      setLoading(false);
+    }
+  }, [variant]);
+
+  useEffect(() => {
+    void load();
+    const timer = window.setInterval(() => void load(), ADMIN_REFRESH_MS);
+    const onUpdated = () => void load();
+    window.addEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+    return () => {
+      window.clearInterval(timer);
+      window.removeEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+    };
+  }, [load]);
+
+  const data = useMemo(() => deriveAdminDashboard(snapshot, sessionDays), [snapshot, sessionDays]);
+  const exports = useMemo(() => adminSectionExports(data), [data]);
+
+  const runControl = async (control: (typeof CONTROLS)[number]) => {
+    setBusy(control.name);
+    setError('');
+    try {
+      await apiRequest(control.path, { method: control.method });
+      await load();
+    } catch (failure) {
+      setError(failureMessage(failure, `${control.name} failed`));
+    } finally {
+      setBusy('');
+    }
+  };
+
+  const onControl = async (control: (typeof CONTROLS)[number]) => {
+    if (control.name === 'resetTelemetry') {
+      const confirmed = await confirm({
+        title: 'Reset telemetry buffer?',
+        message: 'This permanently deletes stored performance telemetry on the server. This cannot be undone.',
+        confirmLabel: 'Reset telemetry',
+        cancelLabel: 'Cancel',
+        danger: true,
+      });
+      if (!confirmed) return;
+    }
+    await runControl(control);
+  };
+
+  const onSave = async (row: AdminRequestRow, status: string, note: string) => {
+    if (!row.id) return;
+    setSavingId(row.id);
+    setError('');
+    try {
+      await apiRequest(`/api/admin/user-requests/${encodeURIComponent(row.id)}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ status: status || 'pending', statusNote: note || '' }),
+      });
+      await load();
+    } catch (failure) {
+      setError(failureMessage(failure, SAVE_FAILED));
+    } finally {
+      setSavingId('');
+    }
+  };
+
+  const heading = variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard';
+  if (loading && !snapshot) {
+    return (
+      <section className="orvik-dash">
+        <h2 className="orvik-dash__title">{heading}</h2>
+        <p className="orvik-dash__busy" role="status">
+          Loading monitoring data...
+        </p>
+      </section>
+    );
+  }
+
+  const csv = (section: SectionExport) => () => saveCsv(section.csv.fileName, section.csv.rows);
+  const pdf = (section: SectionExport) => () => {
+    void savePdf(section.pdf).then((saved) => {
+      if (!saved) setError(PDF_FAILED_MESSAGE);
+    });
+  };
+  const exportFullReport = async () => {
+    const report = fullReportExport(data);
+    saveCsv(report.csv.fileName, report.csv.rows);
+    if (!(await savePdf(report.pdf))) setError(PDF_FAILED_MESSAGE);
+  };
+  const shown = shownRequests(data.requestRows, tab, filter);
+  const typeWord = tab;
+
+  return (
+    <section className="orvik-dash" aria-label="Admin dashboard">
+      <header className="orvik-dash__header">
+        <h2 className="orvik-dash__title">{variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard (Superuser)'}</h2>
+        <button type="button" className="orvik-dash-button orvik-dash-button--primary" onClick={() => void load()}>
+          Refresh Dashboard
+        </button>
+      </header>
+      <ErrorLine text={error} />
+
+      {variant === 'admin' ? (
+        <>
+          <DashSection
+            title="Controls"
+            subtitle="Superuser controls for global maintenance operations"
+            onExportCsv={csv(exports.controls)}
+            onExportPdf={pdf(exports.controls)}
+          >
+            <div className="orvik-dash-controls">
+              {CONTROLS.map((control) => (
+                <button
+                  key={control.name}
+                  type="button"
+                  className={`orvik-dash-button${control.name === 'resetTelemetry' ? ' orvik-dash-button--danger' : ''}`}
+                  disabled={busy === control.name}
+                  onClick={() => void onControl(control)}
+                >
+                  {busy === control.name ? control.busy : control.label}
+                </button>
+              ))}
+            </div>
+          </DashSection>
+
+          <DashSection
+            title="Widgets"
+            subtitle="Real-time operational KPIs"
+            onExportCsv={csv(exports.widgets)}
+            onExportPdf={pdf(exports.widgets)}
+          >
+            <FigureCards items={data.kpis.map((row) => ({ metric: row.metric, value: row.value, note: row.source }))} />
+          </DashSection>
+
+          <DashSection
+            title="Graphs"
+            subtitle="Event volume and latency distribution"
+            onExportCsv={csv(exports.graphs)}
+            onExportPdf={pdf(exports.graphs)}
+          >
+            <div className="orvik-dash-graphs">
+              <div className="orvik-dash-graph">
+                <h4 className="orvik-dash-graph__title">Top Events by Count</h4>
+                <AdminBars rows={data.topByCount} labelField="event" valueField="count" label="Top Events by Count" />
+              </div>
+              <div className="orvik-dash-graph">
+                <h4 className="orvik-dash-graph__title">Top Events by Avg Latency (ms)</h4>
+                <AdminBars
+                  rows={data.topByLatency}
+                  labelField="event"
+                  valueField="avgMs"
+                  label="Top Events by Avg Latency (ms)"
+                />
+              </div>
+            </div>
+          </DashSection>
+
+          <DashSection
+            title="Tables"
+            subtitle="Latest telemetry sample for troubleshooting"
+            onExportCsv={csv(exports.tables)}
+            onExportPdf={pdf(exports.tables)}
+          >
+            <div className="orvik-dash-table-wrap">
+              <table className="orvik-dash-table">
+                <thead>
+                  <tr>
+                    <th scope="col">Timestamp</th>
+                    <th scope="col">Event</th>
+                    <th scope="col">Elapsed (ms)</th>
+                    <th scope="col">Mode</th>
+                    <th scope="col">Source</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {data.sampleRows.map((row, index) => (
+                    <tr key={index}>
+                      <td>{row.at}</td>
+                      <td>{row.event}</td>
+                      <td>{row.elapsedMs}</td>
+                      <td>{row.mode}</td>
+                      <td>{row.source}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          </DashSection>
+
+          <DashSection
+            title="Reports"
+            subtitle="Maintenance-ready summary snapshots"
+            onExportCsv={csv(exports.reports)}
+            onExportPdf={pdf(exports.reports)}
+          >
+            <ReportList rows={data.reportRows} />
+            <button
+              type="button"
+              className="orvik-dash-button orvik-dash-button--primary orvik-dash-full-report"
+              onClick={() => void exportFullReport()}
+            >
+              Export Full Report (CSV + PDF)
+            </button>
+          </DashSection>
+        </>
+      ) : null}
+
+      <DashSection
+        title="Contact / Feedback / Support Tracking"
+        subtitle={
+          variant === 'support'
+            ? 'Act on inbound Contact, Feedback, and Support tickets'
+            : 'Global admin view with status workflow and complete history'
+        }
+        onExportCsv={csv(exports.requests)}
+        onExportPdf={pdf(exports.requests)}
+      >
+        <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} />
+        <div className="orvik-dash-tabs" role="tablist" aria-label="Admin request tabs">
+          {ADMIN_REQUEST_TABS.map((item) => (
+            <button
+              key={item.tab}
+              type="button"
+              role="tab"
+              aria-selected={tab === item.tab}
+              className={`orvik-dash-tab${tab === item.tab ? ' is-active' : ''}`}
+              onClick={() => {
+                setTab(item.tab);
+                setFilter('all');
+              }}
+            >
+              {item.label}
+            </button>
+          ))}
+        </div>
+        <div className="orvik-dash-filters" role="group" aria-label="Request status filters">
+          {STATUS_FILTERS.map((item) => (
+            <button
+              key={item.value}
+              type="button"
+              aria-pressed={filter === item.value}
+              className={`orvik-dash-filter${filter === item.value ? ' is-active' : ''}`}
+              onClick={() => setFilter(item.value)}
+            >
+              {item.label}
+            </button>
+          ))}
+        </div>
+        <div className="orvik-dash-table-wrap">
+          <table className="orvik-dash-table orvik-dash-table--requests">
+            <thead>
+              <tr>
+                <th scope="col">User</th>
+                <th scope="col">Type</th>
+                <th scope="col">Summary</th>
+                <th scope="col">Contact</th>
+                <th scope="col">Status</th>
+                <th scope="col">Admin Note</th>
+                <th scope="col">History</th>
+              </tr>
+            </thead>
+            <tbody>
+              {shown.length === 0 ? (
+                <tr>
+                  <td colSpan={7} className="orvik-dash-table__empty">
+                    No {typeWord} records found for selected status filter.
+                  </td>
+                </tr>
+              ) : (
+                shown.map((row, index) => (
+                  <RequestLine
+                    key={row.id || `row-${index}`}
+                    row={row}
+                    saving={savingId !== '' && savingId === row.id}
+                    onSave={(line, status, note) => void onSave(line, status, note)}
+                  />
+                ))
+              )}
+            </tbody>
+          </table>
+        </div>
+      </DashSection>
+    </section>
+  );
+}

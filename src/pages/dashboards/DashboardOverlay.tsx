@@ -1,0 +1,83 @@
+import '../../styles/dashboards.css';
+import { useEffect, useState } from 'react';
+import { useBrowser } from '../../core/browser/useBrowser';
+import type { DashboardKind } from '../../core/browser/types';
+import { Modal } from '../../shared/Modal';
+import { useAuth } from '../../shell/auth/AuthProvider';
+import { AdminDashboard } from './AdminDashboard';
+import { overlayAccess, overlayBody, tabForOpening, type OverlayTab } from './overlayTabs';
+import { UserDashboard } from './UserDashboard';
+
+/**
+ * The full-window dialog with the user's own dashboard and, for staff, the staff
+ * dashboard. Escape closes it from anywhere; with the confirm dialog above it the
+ * dialog takes the key first (it does not stop it), so one press closes both.
+ */
+export function DashboardOverlay() {
+  const { dashboardOpen, setDashboardOpen } = useBrowser();
+  const { user, isAuthenticated } = useAuth();
+  const access = overlayAccess(isAuthenticated, typeof user?.role === 'string' ? user.role : '');
+  const [tab, setTab] = useState<OverlayTab>(() => tabForOpening(dashboardOpen, access.staff));
+  const [seen, setSeen] = useState<{ open: DashboardKind | null; staff: boolean }>({
+    open: dashboardOpen,
+    staff: access.staff,
+  });
+  if (seen.open !== dashboardOpen || seen.staff !== access.staff) {
+    setSeen({ open: dashboardOpen, staff: access.staff });
+    if (dashboardOpen) setTab(tabForOpening(dashboardOpen, access.staff));
+  }
+
+  // a session that ended closes the dashboard; the next sign-in does not reopen it
+  useEffect(() => {
+    if (dashboardOpen && !isAuthenticated) setDashboardOpen(null);
+  }, [dashboardOpen, isAuthenticated, setDashboardOpen]);
+
+  if (!dashboardOpen || !isAuthenticated) return null;
+
+  const close = () => setDashboardOpen(null);
+  const body = overlayBody(access, tab);
+  const label = body.kind === 'staff' ? access.staffLabel : 'User dashboard';
+
+  return (
+    <Modal
+      label={label}
+      onClose={close}
+      closeOnOutsidePress={false}
+      overlayClassName="orvik-dash-overlay"
+      className="orvik-dash-dialog"
+    >
+      <div className="orvik-dash-dialog__bar">
+        <div className="orvik-dash-dialog__tabs">
+          <button
+            type="button"
+            className={`orvik-dash-dialog__tab${tab === 'user' ? ' is-active' : ''}`}
+            aria-pressed={tab === 'user'}
+            onClick={() => setTab('user')}
+          >
+            User Dashboard
+          </button>
+          {access.staff ? (
+            <button
+              type="button"
+              className={`orvik-dash-dialog__tab${tab === 'staff' ? ' is-active' : ''}`}
+              aria-pressed={tab === 'staff'}
+              onClick={() => setTab('staff')}
+            >
+              {access.staffLabel}
+            </button>
+          ) : null}
+        </div>
+        <button type="button" className="orvik-dash-dialog__close" aria-label="Close dashboard" onClick={close}>
+          Close
+        </button>
+      </div>
+      <div className="orvik-dash-dialog__page">
+        {body.kind === 'staff' ? (
+          <AdminDashboard key={body.variant} variant={body.variant} />
+        ) : (
+          <UserDashboard user={user} />
+        )}
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,70 @@
+import { useId, type ReactNode } from 'react';
+import { AdminSectionHeader } from './AdminSectionHeader';
+import type { ReportRow } from './userDashboardData';
+
+export interface DashSectionProps {
+  title: string;
+  subtitle?: string;
+  onExportCsv(): void;
+  onExportPdf(): void;
+  children: ReactNode;
+}
+
+/** One section of a dashboard, named by its header's title. */
+export function DashSection({ title, subtitle, onExportCsv, onExportPdf, children }: DashSectionProps) {
+  const headingId = useId();
+  return (
+    <section className="orvik-dash-section" aria-labelledby={headingId}>
+      <AdminSectionHeader
+        title={title}
+        subtitle={subtitle}
+        headingId={headingId}
+        onExportCsv={onExportCsv}
+        onExportPdf={onExportPdf}
+      />
+      {children}
+    </section>
+  );
+}
+
+export interface CardItem {
+  metric: string;
+  value: string | number;
+  note?: string;
+}
+
+export function FigureCards({ items }: { items: CardItem[] }) {
+  return (
+    <ul className="orvik-dash-cards">
+      {items.map((item) => (
+        <li key={item.metric} className="orvik-dash-card">
+          <span className="orvik-dash-card__label">{item.metric}</span>
+          <strong className="orvik-dash-card__value">{item.value}</strong>
+          {item.note ? <small className="orvik-dash-card__note">{item.note}</small> : null}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function ReportList({ rows }: { rows: ReportRow[] }) {
+  return (
+    <ul className="orvik-dash-reports">
+      {rows.map((row) => (
+        <li key={row.report} className="orvik-dash-report">
+          <h4 className="orvik-dash-report__name">{row.report}</h4>
+          <p className="orvik-dash-report__status">{row.status}</p>
+          <p className="orvik-dash-report__time">Generated at: {row.generatedAt}</p>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function ErrorLine({ text }: { text: string }) {
+  return text ? (
+    <p className="orvik-dash__error" role="alert">
+      {text}
+    </p>
+  ) : null;
+}

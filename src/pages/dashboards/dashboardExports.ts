@@ -1,0 +1,47 @@
+// The dashboards' one door to the export helpers: CSV files, text reports and
+// the PDF writer, which loads on first use so the dashboards do not carry it.
+import { activityLog } from '../../core/activityLog';
+import { downloadText, toCsv, type ExportRow } from '../../shared/exports';
+
+export { adminTextReport, userTextReport, type ExportRow } from '../../shared/exports';
+
+export const CSV_MIME = 'text/csv;charset=utf-8';
+export const PDF_FAILED_MESSAGE = 'PDF export failed';
+
+export interface PdfExport {
+  fileName: string;
+  title: string;
+  body: string;
+}
+
+export interface SectionExport {
+  csv: { fileName: string; rows: ExportRow[] };
+  pdf: PdfExport;
+}
+
+export function saveCsv(fileName: string, rows: ExportRow[]): void {
+  downloadText(fileName, toCsv(rows), CSV_MIME);
+}
+
+/**
+ * Writes the PDF; a writer that cannot load or that throws is logged and
+ * answered with false, so the dashboard can say so instead of failing silently.
+ */
+export async function savePdf({ fileName, title, body }: PdfExport): Promise<boolean> {
+  try {
+    const { exportPdf } = await import('../../studios/exports/exportPdf');
+    await exportPdf(fileName, { title, body });
+    return true;
+  } catch (error) {
+    activityLog.error(`${PDF_FAILED_MESSAGE}: ${fileName}`, error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+/** Local date and time, or "-" for a missing or unreadable date. */
+export function dashboardDate(value: unknown): string {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return '-';
+  if (typeof value !== 'string' && typeof value !== 'number') return '-';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '-' : date.toLocaleString();
+}
