@@ -39,7 +39,13 @@ export function FigureCards({ items }: { items: CardItem[] }) {
       {items.map((item) => (
         <li key={item.metric} className="orvik-dash-card">
           <span className="orvik-dash-card__label">{item.metric}</span>
-          <strong className="orvik-dash-card__value">{item.value}</strong>
+          <strong
+            className={
+              typeof item.value === 'string' ? 'orvik-dash-card__value orvik-dash-card__value--text' : 'orvik-dash-card__value'
+            }
+          >
+            {item.value}
+          </strong>
           {item.note ? <small className="orvik-dash-card__note">{item.note}</small> : null}
         </li>
       ))}
