@@ -19,6 +19,8 @@ import frequentRoutes from './routes/frequent';
 import liveRoutes from './routes/live';
 import embeddedRoutes from './routes/embedded';
 import browseRoutes from './routes/browse';
+import speedDialRoutes from './routes/speedDial';
+import downloadRoutes from './routes/downloads';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,6 +34,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Extra route plugins (tests register fixture sites this way). */
   plugins?: FastifyPluginAsync[];
+  /** Tests: the installer catalogue answers 500 (also settable later through app.installerSettings). */
+  failInstallerCatalogue?: boolean;
 }
 
 declare module 'fastify' {
@@ -42,7 +46,7 @@ declare module 'fastify' {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, speedDialRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
@@ -99,6 +103,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     jsonParser(request, String(body), done);
   });
 
+  app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
+  await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
 
   const distDir =
