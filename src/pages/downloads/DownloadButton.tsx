@@ -112,9 +112,8 @@ export function DownloadButton({
       ) : null}
       <span className="orvik-download-btn__text">
         <span className="orvik-download-btn__label">
-          {platform.label}
-          {recommended && !dense ? <span className="orvik-download-btn__for-you"> For you</span> : null}
-        </span>
+          {recommended && !dense ? `${platform.label} For you` : platform.label}
+        </span>{' '}
         <span className="orvik-download-btn__status">{status}</span>
       </span>
     </button>

@@ -26,7 +26,7 @@ interface Loaded {
 }
 
 /** Loads the catalogue at mount and on each Retry; a late answer is dropped. */
-function useCatalogue(enabled: boolean, unlocked: boolean) {
+export function useCatalogue(enabled: boolean, unlocked: boolean) {
   const [state, setState] = useState<Loaded>({ catalogue: null, loading: true, error: '' });
   const [reloads, setReloads] = useState(0);
   const latest = useRef(0);
@@ -66,7 +66,7 @@ function useCatalogue(enabled: boolean, unlocked: boolean) {
   useEffect(() => {
     if (enabled && unlocked && lockedAtLoad.current && !state.loading && !state.error) load(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled, unlocked]);
+  }, [enabled, unlocked, state.loading]);
 
   return { ...state, retry: () => setReloads((count) => count + 1) };
 }
