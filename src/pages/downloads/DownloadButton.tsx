@@ -52,18 +52,19 @@ export function DownloadButton({
   const press = async (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     if (!available || busy) return;
-    if (pwa && hasInstallPrompt()) {
+    if (pwa && hasPrompt) {
       setBusy(true);
+      let outcome = '';
       try {
-        const choice = await promptInstall();
-        if (choice.outcome === 'accepted') onDownloadComplete?.({ method: 'pwa', platform: platform.id });
+        outcome = (await promptInstall()).outcome;
+        if (outcome === 'accepted') onDownloadComplete?.({ method: 'pwa', platform: platform.id });
       } catch {
         // a failed prompt reports nothing
       } finally {
         if (mounted.current) {
           setBusy(false);
-          // the prompt is spent either way: read again what is held now
-          setHasPrompt(hasInstallPrompt());
+          // a dismissed prompt is spent: the button offers the guide until the browser offers a new one
+          if (outcome === 'dismissed') setHasPrompt(hasInstallPrompt());
         }
       }
       return;

@@ -216,7 +216,6 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
           </>
         )}
         <InstallGuide
-          key={oneClick ? 'collapsed' : 'open'}
           platforms={order.entries}
           signed={signed}
           launchSteps={catalogue?.launchSteps}
