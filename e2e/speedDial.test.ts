@@ -1,7 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openPage, useStack } from './harness';
 
 const env = useStack();
+
+// once the home page is in, its "My Shortcuts" must follow the editor at once
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const homeBuilt = fs.existsSync(path.join(ROOT, 'src/pages/home/slots.tsx'));
 
 describe('the speed-dial editor', () => {
   it('refuses a bad address by the form itself, adds "News" and removes it after confirming', async () => {
@@ -44,6 +51,15 @@ describe('the speed-dial editor', () => {
       expect(await url.inputValue()).toBe('');
       const stored = await env.stack.app.inject({ url: '/api/speed-dial', headers: { authorization: `Bearer ${token}` } });
       expect(stored.json()).toEqual([expect.objectContaining({ name: 'News', url: 'https://news.example/' })]);
+
+      if (homeBuilt) {
+        await editor.getByRole('button', { name: 'Done' }).click();
+        await editor.waitFor({ state: 'detached' });
+        await page.getByText('My Shortcuts').waitFor();
+        await page.locator('main').getByText('News', { exact: true }).first().waitFor();
+        await page.getByRole('button', { name: 'Speed dial' }).click();
+        await editor.getByRole('listitem').filter({ hasText: 'News' }).waitFor();
+      }
 
       await editor.getByRole('button', { name: 'Remove News' }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Remove shortcut?' });
