@@ -225,12 +225,21 @@ describe('storyboard video', () => {
 
 describe('presentation deck', () => {
   it('downloads a deck that LibreOffice opens as five pages with the titles', async () => {
-    const page = await fixturePage();
+    const scripts: string[] = [];
+    const { page } = await openPage(env.browser);
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${env.stack.baseUrl}/__media/index.html`);
     const button = page.getByRole('button', { name: 'Download PowerPoint (.pptx)' });
+    await button.waitFor();
+    // the writer is a lazy chunk, fetched on the first export only
+    expect(scripts.some((script) => /pptxgen/i.test(script))).toBe(false);
     const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
     expect(download.suggestedFilename()).toBe('Orvik-Browser-Presentation.pptx');
     const deck = path.join(WORK, 'deck.pptx');
     await download.saveAs(deck);
+    expect(scripts.some((script) => /pptxgen/i.test(script))).toBe(true);
     await expect.poll(() => button.isEnabled()).toBe(true);
 
     // a profile of its own, so parallel runs never share LibreOffice's lock
