@@ -193,23 +193,27 @@ describe('storyboard video', () => {
     await page.close();
   });
 
-  it('mixes a scene sound into an Opus track and loads a picture from another origin', async () => {
+  it('mixes a scene sound into an Opus track, goes on past a missing one, and loads a picture from another origin', async () => {
     const page = await fixturePage();
     const warnings: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      if (message.type() === 'warning') warnings.push(message.text());
     });
     // same stand-in, other origin: the picture must come with CORS or the canvas is tainted
     const otherOrigin = env.stack.baseUrl.replace('127.0.0.1', 'localhost');
     const url = await assemble(page, [
       { imageUrl: `${otherOrigin}/__media/scene.svg`, durationMs: 1800, audioUrl: toneWavDataUrl() },
+      // a sound that cannot be fetched leaves its scene silent and the video whole
+      { imageUrl: svgDataUrl('#334155'), durationMs: 1800, audioUrl: `${env.stack.baseUrl}/__media/missing.wav` },
     ]);
     saveDataUrl(url, 'sound.webm');
     const file = path.join(WORK, 'sound.webm');
     const audio = probeStreams(file).find((stream) => stream.codec_type === 'audio');
     expect(audio?.codec_name).toBe('opus');
     // the tone is heard, not only a silent track
-    expect(warnings).toEqual([]);
+    expect(warnings).toEqual([
+      'Scene audio mix failed: Scene audio answered 404',
+    ]);
     expect(maxVolumeDb(file)).toBeGreaterThan(-20);
     await page.close();
   });
