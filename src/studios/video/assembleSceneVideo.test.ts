@@ -21,6 +21,7 @@ function recordingContext() {
     fillText: (text: string, x: number, y: number) => written.push({ text, x, y }),
     createLinearGradient: () => ({ addColorStop: vi.fn() }),
     fillRect: vi.fn(),
+    drawImage: vi.fn(),
     beginPath: vi.fn(),
     moveTo: vi.fn(),
     lineTo: vi.fn(),
@@ -133,4 +134,91 @@ describe('assembleSceneVideo', () => {
       await expect(assembleSceneVideo(frames)).rejects.toThrow('No scene frames to assemble');
     },
   );
+});
+
+describe('assembleSceneVideo failures', () => {
+  /** Just enough of canvas, audio graph and recorder to run the assembly in jsdom. */
+  function fakeMedia({ recorderError = false, bytes = 4000 } = {}) {
+    const stopped: string[] = [];
+    const track = (name: string) => ({ stop: () => stopped.push(name) });
+    const audio = { closed: false };
+    const drawing = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(drawing.context as never);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'captureStream', {
+      configurable: true,
+      value: () => ({ getVideoTracks: () => [track('video')], getTracks: () => [track('video')] }),
+    });
+    vi.stubGlobal('MediaStream', class {});
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        state = 'running';
+        createMediaStreamDestination() {
+          return { stream: { getAudioTracks: () => [track('audio')], getTracks: () => [track('audio')] } };
+        }
+        createConstantSource() {
+          return { offset: { value: 1 }, connect() {}, start() {}, stop() {} };
+        }
+        async close() {
+          audio.closed = true;
+        }
+      },
+    );
+    vi.stubGlobal(
+      'MediaRecorder',
+      class extends EventTarget {
+        static isTypeSupported = () => true;
+        state = 'inactive';
+        mimeType = 'video/webm;codecs=vp9,opus';
+        start() {
+          this.state = 'recording';
+          if (recorderError) queueMicrotask(() => this.dispatchEvent(new Event('error')));
+        }
+        stop() {
+          this.state = 'inactive';
+          const data = Object.assign(new Event('dataavailable'), { data: new Blob([new Uint8Array(bytes)]) });
+          this.dispatchEvent(data);
+          this.dispatchEvent(new Event('stop'));
+        }
+      },
+    );
+    vi.stubGlobal(
+      'Image',
+      class {
+        width = 1280;
+        height = 720;
+        onload: (() => void) | null = null;
+        set src(_value: string) {
+          queueMicrotask(() => this.onload?.());
+        }
+      },
+    );
+    return { stopped, audio, drawn: drawing.raw.drawImage };
+  }
+
+  afterEach(() => {
+    delete (HTMLCanvasElement.prototype as { captureStream?: unknown }).captureStream;
+  });
+
+  it('fails on a canvas without a 2D context', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await expect(assembleSceneVideo([{ imageUrl: 'data:,' }])).rejects.toThrow('Canvas unavailable');
+  });
+
+  it.each([
+    [{ recorderError: true }, 'Video recording failed'],
+    [{ bytes: 999 }, 'Assembled video was empty'],
+  ])('with %j fails with "%s" and releases every track and the audio', async (setup, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const { stopped, audio, drawn } = fakeMedia(setup);
+    const result = assembleSceneVideo([{ imageUrl: 'data:,', durationMs: 1800 }]);
+    const settled = expect(result).rejects.toThrow(message);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settled;
+    expect(stopped.sort()).toEqual(['audio', 'video']);
+    expect(audio.closed).toBe(true);
+    // the whole scene was drawn, one picture every 1000/30 ms
+    expect(drawn.mock.calls.length).toBeGreaterThanOrEqual(50);
+    vi.useRealTimers();
+  });
 });

@@ -31,6 +31,8 @@ const FPS = 30;
 const AUDIO_BITRATE = 192000;
 const TIME_SLICE_MS = 250;
 const FONT_FAMILY = '"DM Sans", system-ui, sans-serif';
+const RECORDING_FAILED = 'Video recording failed';
+const FAILURE_MESSAGES = new Set(['Failed to load scene image', RECORDING_FAILED]);
 const MIME_CANDIDATES = [
   'video/webm;codecs=vp9,opus',
   'video/webm;codecs=vp8,opus',
@@ -265,27 +267,26 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   if (!context) throw new Error('Canvas unavailable');
 
   const AudioCtor = audioContextClass();
-  if (!AudioCtor) throw new Error('Video recording failed');
-  const audioContext = new AudioCtor();
+  if (!AudioCtor) throw new Error(RECORDING_FAILED);
+  let audioContext: AudioContext;
+  try {
+    audioContext = new AudioCtor();
+  } catch {
+    throw new Error(RECORDING_FAILED);
+  }
   if (audioContext.state === 'suspended') {
     // without a user gesture this may never settle; the recording does not wait on it
     audioContext.resume().catch(() => undefined);
   }
-  const destination = audioContext.createMediaStreamDestination();
-  // A destination with no input gives a silent track that records nothing at all,
-  // so a storyboard without sounds is kept fed with silence.
-  const silence = audioContext.createConstantSource();
-  silence.offset.value = 0;
-  silence.connect(destination);
-  silence.start();
 
-  const canvasStream = canvas.captureStream(FPS);
-  const stream = new MediaStream([...canvasStream.getVideoTracks(), ...destination.stream.getAudioTracks()]);
-  const mimeType = pickRecorderMimeType();
-  const slices: Blob[] = [];
+  let destination: MediaStreamAudioDestinationNode | null = null;
+  let silence: ConstantSourceNode | null = null;
+  let canvasStream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
   let recorderFailed = false;
   let sceneAudio: AudioBufferSourceNode | null = null;
+  const mimeType = pickRecorderMimeType();
+  const slices: Blob[] = [];
 
   const stopRecorder = () =>
     new Promise<void>((resolve) => {
@@ -298,10 +299,10 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
     });
 
   const release = async () => {
-    for (const track of canvasStream.getTracks()) track.stop();
-    for (const track of destination.stream.getTracks()) track.stop();
+    for (const track of canvasStream?.getTracks() ?? []) track.stop();
+    for (const track of destination?.stream.getTracks() ?? []) track.stop();
     try {
-      silence.stop();
+      silence?.stop();
     } catch {
       // already stopped
     }
@@ -313,18 +314,32 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   };
 
   try {
-    recorder = new MediaRecorder(stream, {
-      mimeType,
-      videoBitsPerSecond: bitrate,
-      audioBitsPerSecond: AUDIO_BITRATE,
-    });
-    recorder.addEventListener('dataavailable', (event) => {
-      if (event.data && event.data.size > 0) slices.push(event.data);
-    });
-    recorder.addEventListener('error', () => {
-      recorderFailed = true;
-    });
-    recorder.start(TIME_SLICE_MS);
+    destination = audioContext.createMediaStreamDestination();
+    // A destination with no input gives a silent track that records nothing at all,
+    // so a storyboard without sounds is kept fed with silence.
+    silence = audioContext.createConstantSource();
+    silence.offset.value = 0;
+    silence.connect(destination);
+    silence.start();
+
+    canvasStream = canvas.captureStream(FPS);
+    const stream = new MediaStream([...canvasStream.getVideoTracks(), ...destination.stream.getAudioTracks()]);
+    try {
+      recorder = new MediaRecorder(stream, {
+        mimeType,
+        videoBitsPerSecond: bitrate,
+        audioBitsPerSecond: AUDIO_BITRATE,
+      });
+      recorder.addEventListener('dataavailable', (event) => {
+        if (event.data && event.data.size > 0) slices.push(event.data);
+      });
+      recorder.addEventListener('error', () => {
+        recorderFailed = true;
+      });
+      recorder.start(TIME_SLICE_MS);
+    } catch {
+      throw new Error(RECORDING_FAILED);
+    }
 
     const shownTitle = title || 'Orvik Browser';
     for (const [i, scene] of scenes.entries()) {
@@ -369,16 +384,18 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
     }
 
     await stopRecorder();
-    if (recorderFailed) throw new Error('Video recording failed');
+    if (recorderFailed) throw new Error(RECORDING_FAILED);
   } catch (error) {
     await stopSceneAudio(sceneAudio);
     await stopRecorder();
     await release();
-    throw error instanceof Error ? error : new Error(errorMessage(error));
+    // callers show the message: only the assembly's own ones reach them
+    const message = errorMessage(error);
+    throw new Error(FAILURE_MESSAGES.has(message) ? message : RECORDING_FAILED, { cause: error });
   }
   await release();
 
-  const type = (recorder.mimeType || mimeType).split(';')[0] || 'video/webm';
+  const type = (recorder?.mimeType || mimeType).split(';')[0] || 'video/webm';
   const video = new Blob(slices, { type });
   if (video.size < 1000) throw new Error('Assembled video was empty');
   return blobToDataUrl(video);
