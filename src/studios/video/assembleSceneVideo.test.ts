@@ -197,6 +197,7 @@ describe('assembleSceneVideo failures', () => {
   }
 
   afterEach(() => {
+    vi.useRealTimers();
     delete (HTMLCanvasElement.prototype as { captureStream?: unknown }).captureStream;
   });
 
@@ -219,6 +220,5 @@ describe('assembleSceneVideo failures', () => {
     expect(audio.closed).toBe(true);
     // the whole scene was drawn, one picture every 1000/30 ms
     expect(drawn.mock.calls.length).toBeGreaterThanOrEqual(50);
-    vi.useRealTimers();
   });
 });
