@@ -15,14 +15,16 @@ export interface PresentationPreviewProps {
 export function PresentationPreview({ title, slides, audience, onDownloadPptx, downloading = false }: PresentationPreviewProps) {
   const list = listOf(slides);
   const n = list.length;
-  const [index, setIndex] = useState(0);
+  const [chosen, setIndex] = useState(0);
+  // a shorter list given to a mounted preview never points past its end
+  const index = n === 0 ? 0 : Math.min(chosen, n - 1);
   const deckTitle = typeof title === 'string' ? title : '';
   const current: unknown = list[index] ?? { title: deckTitle || 'Slide', bullets: [] };
   const currentBullets = bulletsOf(current);
 
   const move = (d: number) => {
     if (n === 0) return;
-    setIndex((i) => (i + d + n) % n);
+    setIndex((index + d + n) % n);
   };
 
   return (
