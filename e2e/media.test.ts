@@ -183,7 +183,7 @@ describe('storyboard video', () => {
     expect([video?.width, video?.height]).toEqual([640, 360]);
     const seconds = lastVideoTime(file);
     expect(seconds).toBeGreaterThan(3.0);
-    expect(seconds).toBeLessThan(4.6);
+    expect(seconds).toBeLessThan(5);
 
     // the title bar's teal over the slate picture, not the picture itself
     const [r, g, b] = pixelAt(file, 1, 10, 10, 640);

@@ -27,25 +27,30 @@ function renderPreview(props: Partial<Parameters<typeof PresentationPreview>[0]>
 const stageHeading = () => screen.getByRole('heading', { level: 4 });
 
 describe('PresentationPreview', () => {
-  it('counts the content slides and wraps round both ways', async () => {
-    const { user } = renderPreview();
+  it('counts the content slides and shows the first one', () => {
+    renderPreview();
     expect(screen.getByRole('heading', { level: 3, name: 'Quarterly roadmap' })).toBeInTheDocument();
     expect(screen.getByText('3 slides · product stakeholders')).toBeInTheDocument();
     expect(screen.getByText('1 / 3')).toBeInTheDocument();
     expect(stageHeading()).toHaveTextContent('Where we stand');
     expect(screen.getByText('Crash rate halved')).toBeInTheDocument();
+    expect(screen.getByText('Orvik Browser · Privacy-first browsing')).toBeInTheDocument();
+  });
 
-    await user.click(screen.getByRole('button', { name: 'Previous' }));
+  it('wraps round both ways', async () => {
+    const { user } = renderPreview();
+    const previous = screen.getByRole('button', { name: 'Previous' });
+    const next = screen.getByRole('button', { name: 'Next' });
+    await user.click(previous);
     expect(screen.getByText('3 / 3')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Next' }));
-    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(next);
+    await user.click(next);
     // an untitled slide has an empty heading on the stage
     expect(screen.getByText('2 / 3')).toBeInTheDocument();
     expect(stageHeading()).toHaveTextContent(/^$/);
-    await user.click(screen.getByRole('button', { name: 'Next' }));
-    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(next);
+    await user.click(next);
     expect(screen.getByText('1 / 3')).toBeInTheDocument();
-    expect(screen.getByText('Orvik Browser · Privacy-first browsing')).toBeInTheDocument();
   });
 
   it('lists a thumbnail per slide and makes a clicked one current', async () => {
