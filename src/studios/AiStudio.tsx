@@ -24,12 +24,16 @@ import {
   buildContextMemory,
   clipText,
   compactText,
+  prependHistory,
+  readAiMemoryView,
+  saveAiMemorySlot,
+  SHARED_MEMORY_SLOT,
   summarizeAiOutput,
+  updateAiMemorySlot,
   type PromptHistoryEntry,
 } from './memory/promptMemory';
 import { AiResultView } from './results/AiResultView';
 import { text, type AiGenerationResult } from './results/aiResult';
-import { readStudioMemory, recordStudioPrompt, saveStudioSlot, SHARED_SLOT } from './studioMemory';
 import { assembleSceneVideo } from './video/assembleSceneVideo';
 import { narrateScenes } from './video/narrateScenes';
 import '../styles/studio.css';
@@ -152,7 +156,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
     }
     if (!active) return;
     let current = true;
-    readStudioMemory(storageKey, toolId).then(
+    readAiMemoryView(storageKey, toolId).then(
       (memory) => {
         if (!current) return;
         setToolNote(clipText(memory.toolNote, NOTE_LIMIT));
@@ -185,7 +189,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
 
   const saveSlot = (slot: string, note: string, history: PromptHistoryEntry[]) => {
     if (!canSave()) return;
-    void saveStudioSlot(latest.current.storageKey, slot, note, history);
+    void saveAiMemorySlot(latest.current.storageKey, slot, { note, history });
   };
 
   const setField = (name: string, value: string) => setValues((current) => ({ ...current, [name]: value }));
@@ -270,7 +274,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
     if (!ok) return;
     setSharedNote('');
     setSharedHistory([]);
-    saveSlot(SHARED_SLOT, '', []);
+    saveSlot(SHARED_MEMORY_SLOT, '', []);
   };
 
   const reuse = (prompt: string) => {
@@ -367,13 +371,13 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
         summary: summarizeAiOutput(toolId, answer),
         tool: toolId,
       };
-      setToolHistory((list) => [entry, ...list].slice(0, AI_HISTORY_LIMIT));
-      setSharedHistory((list) => [entry, ...list].slice(0, AI_HISTORY_LIMIT));
+      setToolHistory((list) => prependHistory(list, entry));
+      setSharedHistory((list) => prependHistory(list, entry));
       if (canSave()) {
-        void recordStudioPrompt(latest.current.storageKey, toolId, entry, {
-          toolNote: latest.current.toolNote,
-          sharedNote: latest.current.sharedNote,
-        });
+        // into the history as stored now, which another studio may have grown
+        const { storageKey: key, toolNote: note, sharedNote: shared } = latest.current;
+        void updateAiMemorySlot(key, toolId, (slot) => ({ note, history: prependHistory(slot.history, entry) }));
+        void updateAiMemorySlot(key, SHARED_MEMORY_SLOT, (slot) => ({ note: shared, history: prependHistory(slot.history, entry) }));
       }
       setProgress('');
     } catch (failure) {
@@ -475,7 +479,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
                 onChange={(e) => {
                   const note = clipText(e.target.value, NOTE_LIMIT);
                   setSharedNote(note);
-                  saveSlot(SHARED_SLOT, note, sharedHistory);
+                  saveSlot(SHARED_MEMORY_SLOT, note, sharedHistory);
                 }}
               />
               <div className="orvik-ai-memory__row">
