@@ -20,9 +20,12 @@ export function cspDirectives(hosts: FontHosts = {}): Array<[string, string]> {
   ['style-src', `'self' 'unsafe-inline' ${FONT_STYLE_HOST}`],
   ['font-src', `'self' ${FONT_FILE_HOST} data:`],
   ['img-src', "'self' data: blob: https: http:"],
+  // assembled videos play from data: and blob: addresses
+  ['media-src', "'self' data: blob:"],
+  // storyboard sounds arrive as data: addresses and are fetched to be decoded
   [
     'connect-src',
-    "'self' http://localhost:5000 http://127.0.0.1:5000 http://localhost:3000 http://127.0.0.1:3000 http://localhost:5173 http://127.0.0.1:5173 ws: wss: https:",
+    "'self' data: http://localhost:5000 http://127.0.0.1:5000 http://localhost:3000 http://127.0.0.1:3000 http://localhost:5173 http://127.0.0.1:5173 ws: wss: https:",
   ],
   ['frame-src', "'self' blob: https: http:"],
   ['object-src', "'none'"],
