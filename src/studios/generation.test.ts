@@ -39,7 +39,7 @@ describe('the generation request', () => {
 
   it('merges template defaults as plain own entries, texts only', () => {
     const defaults = JSON.parse('{"role":"Designer","__proto__":{"polluted":"yes"},"count":3}') as unknown;
-    const merged = { ...{ name: 'Mira' }, ...templateDefaults(defaults) };
+    const merged: Record<string, string> = { name: 'Mira', ...templateDefaults(defaults) };
     expect(merged.role).toBe('Designer');
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
     expect((merged as Record<string, unknown>).polluted).toBeUndefined();
