@@ -12,6 +12,7 @@ beforeAll(async () => {
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-dist-'));
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.writeFileSync(path.join(distDir, 'manifest.json'), '{"name":"Orvik Browser"}');
+  fs.writeFileSync(path.join(distDir, 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   app = await buildServer({ dbPath: ':memory:', distDir, dataDir: distDir });
 });
 afterAll(async () => {
@@ -70,6 +71,18 @@ describe('stand-in skeleton', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(res.headers['access-control-allow-headers']).toContain('X-Orvik-Api-Key');
   });
+
+  // The image export loads pictures in anonymous CORS mode; without the header the canvas is tainted.
+  it.each([undefined, 'https://pages.example', 'http://127.0.0.1:5173'])(
+    'lets a page of origin %s read its pictures',
+    async (origin) => {
+      const res = await app.inject({ url: '/picture.png', headers: origin ? { origin } : {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe(origin === 'http://127.0.0.1:5173' ? origin : '*');
+      const page = await app.inject({ url: '/manifest.json', headers: { origin: 'https://pages.example' } });
+      expect(page.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 
   it('stores telemetry events and rejects a body without a list', async () => {
     const ok = await app.inject({

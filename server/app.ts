@@ -84,6 +84,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // Pictures may be drawn into a canvas by pages of any origin (the image export
+  // loads them in anonymous CORS mode); they carry no credentials, so any origin may read them.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('image/') && !reply.hasHeader('access-control-allow-origin')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
+    return payload;
+  });
+
   // An unreadable JSON body is the caller's fault, not ours.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

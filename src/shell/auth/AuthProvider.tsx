@@ -12,13 +12,13 @@ import { apiRequest, getSessionToken, setSessionToken } from '../../core/api';
 import {
   RECHECK_INTERVAL_MS,
   checkSession,
-  clearAiMemoryKeys,
   readAuthAnswer,
   readCachedUser,
   sendAuthChange,
   writeCachedUser,
   type UserRecord,
 } from './authSession';
+import { clearAiMemoryKeys } from '../../studios/memory/promptMemory';
 
 export { isAdmin, hasSupportAccess, type UserRecord, type Role } from './authSession';
 

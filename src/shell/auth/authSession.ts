@@ -5,7 +5,6 @@ import { localStore, readJson } from '../../core/storage';
 
 export const AUTH_USER_KEY = 'orvik_auth_user_v1';
 export const AUTH_CHANGE_EVENT = 'orvik-auth-change';
-export const AI_MEMORY_KEY_PREFIX = 'orvik_ai_prompt_memory_v1:';
 /** The periodic re-check of a session that was present at load. */
 export const RECHECK_INTERVAL_MS = 12 * 60 * 60 * 1000;
 export const ME_TIMEOUT_MS = 12000;
@@ -114,25 +113,6 @@ export function readAuthAnswer(value: unknown): AuthAnswer {
     throw makeApiError('The server sent an answer that could not be read.');
   }
   return { token: record.token, user };
-}
-
-/** Removes the prompt memory of every user from session storage; other data stays. */
-export function clearAiMemoryKeys(): void {
-  let store: Storage;
-  try {
-    store = window.sessionStorage;
-  } catch {
-    return;
-  }
-  try {
-    // last index first, so removals never shift a key we have yet to look at
-    for (let index = store.length - 1; index >= 0; index -= 1) {
-      const key = store.key(index);
-      if (key !== null && key.startsWith(AI_MEMORY_KEY_PREFIX)) store.removeItem(key);
-    }
-  } catch {
-    // storage went away mid-walk: what is left stays
-  }
 }
 
 export function sendAuthChange(): void {
