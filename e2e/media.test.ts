@@ -107,9 +107,15 @@ interface SceneInput {
   audioUrl?: string;
 }
 
+/** What the fixture page puts on its window. */
+interface FixtureWindow {
+  orvikMedia: { assembleSceneVideo(frames: unknown, options: object): Promise<string> };
+}
+
 async function assemble(page: Page, frames: SceneInput[], title = 'Harbour walk'): Promise<string> {
   return page.evaluate(
-    ([scenes, videoTitle]) => window.orvikMedia.assembleSceneVideo(scenes, { title: videoTitle, width: 640, height: 360 }),
+    ([scenes, videoTitle]) =>
+      (window as unknown as FixtureWindow).orvikMedia.assembleSceneVideo(scenes, { title: videoTitle, width: 640, height: 360 }),
     [frames, title] as const,
   );
 }
@@ -215,4 +221,34 @@ describe('storyboard video', () => {
     );
     await page.close();
   });
+});
+
+describe('presentation deck', () => {
+  it('downloads a deck that LibreOffice opens as five pages with the titles', async () => {
+    const page = await fixturePage();
+    const button = page.getByRole('button', { name: 'Download PowerPoint (.pptx)' });
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('Orvik-Browser-Presentation.pptx');
+    const deck = path.join(WORK, 'deck.pptx');
+    await download.saveAs(deck);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+
+    // a profile of its own, so parallel runs never share LibreOffice's lock
+    const profile = `file://${path.join(WORK, 'lo-profile')}`;
+    execFileSync('soffice', [`-env:UserInstallation=${profile}`, '--headless', '--convert-to', 'pdf', '--outdir', WORK, deck], {
+      stdio: 'ignore',
+      timeout: 90000,
+    });
+    const pdf = path.join(WORK, 'deck.pdf');
+    const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+    expect(info).toMatch(/^Pages:\s+5$/m);
+    const textOut = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    for (const title of ['Quarterly roadmap', 'Where we stand', 'What comes next', 'What we need', 'Thank you']) {
+      expect(textOut).toContain(title);
+    }
+    expect(textOut).toContain('Prepared for product stakeholders');
+    // pdftotext closes up the counter's spaces
+    expect(textOut).toMatch(/5\s*\/\s*5/);
+    await page.close();
+  }, 120000);
 });
