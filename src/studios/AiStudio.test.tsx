@@ -8,6 +8,7 @@ import { renderChrome } from '../shell/chromeTesting';
 import { AI_TOOLS, type AiToolId } from './aiTools';
 import { AiStudio } from './AiStudio';
 import { AiToolsSection } from './AiToolsSection';
+import { aiMemoryStorageKey, readAiMemoryView } from './memory/promptMemory';
 
 const assembleSceneVideo = vi.fn();
 const stopNarration = vi.fn();
@@ -44,6 +45,10 @@ async function openStudio(toolId: string, options: { signedIn?: boolean; tabId?:
     options.signedIn === false ? {} : { user: USER },
   );
   vi.stubGlobal('fetch', backend.fetch);
+  // the templates asked for at mount went to the harness's silent backend
+  act(() => {
+    window.dispatchEvent(new CustomEvent('orvik-refresh-ai', { detail: { toolId } }));
+  });
   await act(async () => undefined);
   return harness;
 }
@@ -60,7 +65,7 @@ beforeEach(() => {
   for (const tool of Object.keys(AI_TOOLS)) backend.routes[`POST /api/ai/${tool}`] = answerFor(tool);
   const fetchOf = backend.fetch;
   backend.fetch = (input, init) => {
-    if (init?.method === 'POST' && typeof init.body === 'string') bodies.push(JSON.parse(init.body) as Record<string, unknown>);
+    if (init?.method === 'POST' && String(input).includes('/api/ai/') && typeof init.body === 'string') bodies.push(JSON.parse(init.body) as Record<string, unknown>);
     return fetchOf(input, init);
   };
   assembleSceneVideo.mockReset();
@@ -102,16 +107,15 @@ describe('the studio form', () => {
   it.each(Object.keys(AI_TOOLS) as AiToolId[])('sends the %s form as typed, empty fields as ""', async (tool) => {
     await openStudio(tool);
     const definition = AI_TOOLS[tool];
-    const first = definition.fields.find((field) => field.required);
     for (const field of definition.fields) {
       const input = screen.getByLabelText(field.required ? `${field.label} *` : field.label);
-      fireEvent.change(input, { target: { value: field === first ? 'hello' : '' } });
+      fireEvent.change(input, { target: { value: field.required ? 'hello' : '' } });
     }
     // both memory switches off: no context at all
     await userEvent.click(screen.getByRole('checkbox', { name: 'Use previous prompts' }));
     await userEvent.click(screen.getByRole('checkbox', { name: 'Share across AI tools' }));
     await generate();
-    const expected = Object.fromEntries(definition.fields.map((field) => [field.name, field === first ? 'hello' : '']));
+    const expected = Object.fromEntries(definition.fields.map((field) => [field.name, field.required ? 'hello' : '']));
     expect(bodies).toEqual([expected]);
   });
 
@@ -352,6 +356,8 @@ describe('the shared memory', () => {
     fireEvent.change(within(essayForm!).getByLabelText('Topic or doc title *'), { target: { value: 'Essay one' } });
     await userEvent.click(within(essayForm!).getByRole('button', { name: 'Generate' }));
     await waitFor(() => expect(within(essayForm!).getByRole('button', { name: 'Generate' })).toBeEnabled());
+    const key = aiMemoryStorageKey(USER);
+    await waitFor(async () => expect((await readAiMemoryView(key, 'image')).sharedHistory).toHaveLength(2));
     harness.unmount();
 
     // a studio opened afterwards reads both prompts from the shared slot

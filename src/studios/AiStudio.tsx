@@ -204,7 +204,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
   };
 
   const loadSample = () => {
-    setValues(sampleValues(toolId));
+    setValues({ ...definition.sample });
     setSampleName('');
     setError('');
   };
