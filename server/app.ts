@@ -21,6 +21,8 @@ import embeddedRoutes from './routes/embedded';
 import browseRoutes from './routes/browse';
 import aiRoutes, { type AiSettings } from './routes/ai';
 import adminRoutes from './routes/admin';
+import speedDialRoutes from './routes/speedDial';
+import downloadRoutes from './routes/downloads';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,6 +38,8 @@ export interface ServerOptions {
   plugins?: FastifyPluginAsync[];
   /** Test settings of the generation service (failures, sounds, a ready video). */
   ai?: AiSettings;
+  /** Tests: the installer catalogue answers 500 (also settable later through app.installerSettings). */
+  failInstallerCatalogue?: boolean;
 }
 
 declare module 'fastify' {
@@ -46,7 +50,7 @@ declare module 'fastify' {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, speedDialRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
@@ -114,6 +118,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     jsonParser(request, String(body), done);
   });
 
+  app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
+  await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
 
   const distDir =

@@ -21,6 +21,10 @@ const AuthPanel = lazyWithRetry(() => import('./auth/AuthPanel').then((module) =
 const PrivacyPanel = lazyWithRetry(() => import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel), {
   onFailure: 'draw-nothing',
 });
+const SpeedDialEditor = lazyWithRetry(
+  () => import('../pages/speedDial/SpeedDialEditor').then((module) => module.SpeedDialEditor),
+  { onFailure: 'draw-nothing' },
+);
 
 function paneClass(active: boolean): string {
   return active ? 'orvik-tab-pane orvik-tab-pane--active' : 'orvik-tab-pane';
@@ -52,11 +56,15 @@ function HomePane({ tab }: { tab: TabRecord }) {
 
 /** The root layout: the loading screen until the first data load ends, then the shell. */
 export function AppShell() {
-  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen } = useBrowser();
+  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen, editorOpen, setEditorOpen, reloadBrowserData } =
+    useBrowser();
   const { authOpen } = useAuth();
   // once opened, the sign-in panel stays mounted so its fields survive a close
   const [authPanelLoaded, setAuthPanelLoaded] = useState(false);
   if (authOpen && !authPanelLoaded) setAuthPanelLoaded(true);
+  // the speed-dial editor too: closing hides it, its typed fields stay
+  const [editorLoaded, setEditorLoaded] = useState(false);
+  if (editorOpen && !editorLoaded) setEditorLoaded(true);
   useDevToolsInset();
   const webPanes = useMountedWebPanes(tabs, activeTab.id);
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
@@ -138,6 +146,13 @@ export function AppShell() {
       <Suspense fallback={null}>
         {privacyOpen ? <PrivacyPanel.current /> : null}
         {authPanelLoaded ? <AuthPanel.current /> : null}
+        {editorLoaded ? (
+          <SpeedDialEditor.current
+            open={editorOpen}
+            onClose={() => setEditorOpen(false)}
+            onUpdated={() => void reloadBrowserData()}
+          />
+        ) : null}
       </Suspense>
     </div>
   );
