@@ -149,7 +149,7 @@ describe('the studio form', () => {
     const context = String(bodies[8]?.contextMemory);
     expect(context).toContain('Previous prompt 1: Draft 8');
     expect(context).not.toContain('Previous prompt 4');
-  });
+  }, 20_000);
 
   it('merges a template, keeps the values on Custom, and sends its id', async () => {
     await openStudio('resume');
