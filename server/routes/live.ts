@@ -13,6 +13,7 @@ import { clampSize, type ServerMessage } from '../live/protocol';
 import { LiveRefusal, LiveSessions, type DriverFactory } from '../live/sessions';
 import { LIVE_URL_REFUSED, demoHostOf, demoSiteMap } from '../live/siteMap';
 import { findSite } from '../sites';
+import { claimUpgrade, refuseUpgrade, settleUpgrade } from '../upgrades';
 
 const isDemoHost = (host: string) => Boolean(findSite(host));
 
@@ -48,15 +49,6 @@ function headerText(value: string | string[] | undefined): string {
 
 function requestOwner(app: FastifyInstance, request: FastifyRequest): Promise<string | null> {
   return ownerFor(app, bearerToken(request), headerText(request.headers['x-orvik-api-key']));
-}
-
-function refuseUpgrade(socket: Duplex, status: number, code: string, error: string): void {
-  const body = JSON.stringify({ error, code });
-  const reason = status === 401 ? 'Unauthorized' : status === 404 ? 'Not Found' : 'Conflict';
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
 }
 
 /** The stand-in's own loopback origin as the live Chromium reaches it, once listening. */
@@ -162,6 +154,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
       const address = new URL(request.url ?? '/', 'http://stand-in');
       // other paths belong to other listeners (the feed channel's socket among them)
       if (address.pathname !== LIVE_PATH) return;
+      claimUpgrade(socket);
       socket.on('error', () => socket.destroy());
       void (async () => {
         const query = address.searchParams;
@@ -171,6 +164,8 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
         if (sessions.ownerOf(id) !== owner) {
           return refuseUpgrade(socket, 404, 'NOT_FOUND', 'No such live browser session.');
         }
+        if (socket.destroyed) return;
+        settleUpgrade(socket);
         wss.handleUpgrade(request, socket, head, (ws) => attach(ws, id, owner));
       })().catch(() => socket.destroy());
     };
