@@ -50,7 +50,7 @@ export function closeUnclaimedUpgrades(server: Server, deadlineMs = UPGRADE_DEAD
     if (state === undefined) {
       // a listener added after this one, or one that answered without claiming, has had its turn by then
       setImmediate(() => {
-        if (!claimed.has(socket) && !socket.destroyed && socket.bytesWritten === 0) {
+        if (!claimed.has(socket) && !socket.destroyed && (socket as Duplex & { bytesWritten?: number }).bytesWritten === 0) {
           refuseUpgrade(socket, 404, 'NOT_FOUND', 'Nothing here accepts a WebSocket.');
         }
       });

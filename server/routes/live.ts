@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bearerToken, userFromToken } from '../auth';
 import { sendError } from '../http';
-import { launchChromiumDriver } from '../live/chromiumDriver';
+import { launchChromiumDriver, SharedChromium } from '../live/chromiumDriver';
 import { clampSize, type ServerMessage } from '../live/protocol';
 import { LiveRefusal, LiveSessions, type DriverFactory } from '../live/sessions';
 import { LIVE_URL_REFUSED, demoHostOf, demoSiteMap } from '../live/siteMap';
@@ -72,6 +72,7 @@ function numberField(body: unknown, name: string): number | null {
 
 export function createLiveRoutes(options: { createDriver?: DriverFactory; sessions?: LiveSessions } = {}) {
   return async function liveRoutes(app: FastifyInstance): Promise<void> {
+    const chromium = new SharedChromium();
     const createDriver: DriverFactory =
       options.createDriver ??
       ((init) => {
@@ -82,7 +83,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
         const sites = demoSiteMap(origin, isDemoHost);
         const local = sites.toLocal(init.url);
         if (!local) return Promise.reject(new LiveRefusal(400, 'LIVE_URL', LIVE_URL_REFUSED));
-        return launchChromiumDriver({ ...init, url: local }, sites);
+        return launchChromiumDriver({ ...init, url: local }, sites, chromium);
       });
     const sessions = options.sessions ?? new LiveSessions({ createDriver });
 
@@ -175,6 +176,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
     app.addHook('preClose', async () => {
       app.server.off('upgrade', onUpgrade);
       await sessions.closeAll();
+      await chromium.close();
       for (const client of wss.clients) client.terminate();
       wss.close();
     });
