@@ -73,6 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
     disableRequestLogging: true,
+    // a close ends every connection, so no client's keep-alive or long-poll holds a shutdown up
+    forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
@@ -131,7 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     jsonParser(request, String(body), done);
   });
 
-  await registerRateLimits(app, options.rateLimits);
+  registerRateLimits(app, options.rateLimits);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
   // after every route's own upgrade listener, which each adds as it registers
   const stopUpgradeGuard = closeUnclaimedUpgrades(app.server);

@@ -1,9 +1,11 @@
 // What the stand-in rate-limits, and how hard. Answers past a limit are 429
-// {error, code: "RATE_LIMITED", hint} with Retry-After (seconds).
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+// {error, code: "RATE_LIMITED", hint} with Retry-After (seconds). A route may count
+// one request under several keys (sign-in: the address and the e-mail), which
+// @fastify/rate-limit cannot (it runs one limiter per request), so the counters
+// are our own: fixed windows in memory, bounded in size.
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { normaliseEmail } from './auth';
-import { textField } from './http';
+import { sendError, textField } from './http';
 
 export interface Limit {
   max: number;
@@ -28,53 +30,72 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   feedSyncPerAddress: { max: 30, windowMs: MINUTE },
 };
 
+// keys kept per counter; past it the oldest windows go first
+const MAX_KEYS = 10_000;
+
+/** Requests per key in fixed windows. */
+export class WindowCounter {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(private readonly limit: Limit) {}
+
+  /** Counts one request; gives the seconds to wait when it is over the limit, else 0. */
+  hit(key: string, now = Date.now()): number {
+    let window = this.windows.get(key);
+    if (!window || window.resetAt <= now) {
+      this.windows.delete(key);
+      if (this.windows.size >= MAX_KEYS) this.prune(now);
+      window = { count: 0, resetAt: now + this.limit.windowMs };
+      this.windows.set(key, window);
+    }
+    window.count += 1;
+    return window.count > this.limit.max ? Math.max(1, Math.ceil((window.resetAt - now) / 1000)) : 0;
+  }
+
+  private prune(now: number): void {
+    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < MAX_KEYS) break;
+      this.windows.delete(key);
+    }
+  }
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     rateLimits: RateLimits;
   }
 }
 
-/** A 429 the error handler answers as {error, code, hint}; Retry-After is already set. */
-export class RateLimitedError extends Error {
-  readonly statusCode = 429;
-  readonly code = 'RATE_LIMITED';
-  constructor(
-    message: string,
-    readonly hint: string,
-  ) {
-    super(message);
-  }
-}
-
-export async function registerRateLimits(app: FastifyInstance, overrides: Partial<RateLimits> = {}): Promise<void> {
+export function registerRateLimits(app: FastifyInstance, overrides: Partial<RateLimits> = {}): void {
   app.decorate('rateLimits', { ...DEFAULT_RATE_LIMITS, ...overrides });
-  await app.register(rateLimit, {
-    global: false,
-    // the address and e-mail limits are separate counters of the same routes
-    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
-    errorResponseBuilder: (_request, context) =>
-      new RateLimitedError('Too many attempts. Wait a moment and try again.', `Try again in ${context.after}.`),
-  });
 }
 
 /** The address of a request, the usual key. */
 export const byAddress = (request: FastifyRequest): string => request.ip;
 
 /** The e-mail of a sign-in or registration body, in the form accounts compare it. */
-export const byEmail = (request: FastifyRequest): string => `email:${normaliseEmail(textField(request.body, 'email'))}`;
+export const byEmail = (request: FastifyRequest): string => normaliseEmail(textField(request.body, 'email'));
 
-/** A preHandler that counts the route's requests per key against one of the limits. */
+function sendRateLimited(reply: FastifyReply, seconds: number): FastifyReply {
+  reply.header('Retry-After', String(seconds));
+  const wait = seconds < 90 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+  return sendError(reply, 429, 'RATE_LIMITED', 'Too many attempts. Wait a moment and try again.', `Try again in ${wait}.`);
+}
+
+/**
+ * A preHandler counting the route's requests against limits, each under its own key;
+ * the first limit exceeded answers 429.
+ */
 export function limiter(
   app: FastifyInstance,
-  name: keyof RateLimits,
-  keyOf: (request: FastifyRequest) => string,
+  ...rules: Array<[name: keyof RateLimits, keyOf: (request: FastifyRequest) => string]>
 ): preHandlerAsyncHookHandler {
-  const { max, windowMs } = app.rateLimits[name];
-  return app.rateLimit({
-    max,
-    timeWindow: windowMs,
-    hook: 'preHandler',
-    keyGenerator: (request) => `${name}:${keyOf(request)}`,
-  }) as preHandlerAsyncHookHandler;
+  const counters = rules.map(([name, keyOf]) => [new WindowCounter(app.rateLimits[name]), keyOf] as const);
+  return async (request, reply) => {
+    for (const [counter, keyOf] of counters) {
+      const wait = counter.hit(keyOf(request));
+      if (wait > 0) return sendRateLimited(reply, wait);
+    }
+  };
 }

@@ -19,8 +19,8 @@ import { byAddress, byEmail, limiter } from '../rateLimits';
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   await ensureAdminFromEnv(app.db);
 
-  const registerLimits = [limiter(app, 'registerPerAddress', byAddress), limiter(app, 'registerPerEmail', byEmail)];
-  const signInLimits = [limiter(app, 'signInPerAddress', byAddress), limiter(app, 'signInPerEmail', byEmail)];
+  const registerLimits = limiter(app, ['registerPerAddress', byAddress], ['registerPerEmail', byEmail]);
+  const signInLimits = limiter(app, ['signInPerAddress', byAddress], ['signInPerEmail', byEmail]);
 
   app.post('/api/auth/register', { preHandler: registerLimits }, async (request, reply) => {
     const name = textField(request.body, 'name');

@@ -114,7 +114,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   };
   app.addHook('onClose', async () => clearTimeout(pushTimer));
 
-  app.post('/api/feed/sync', { preHandler: limiter(app, 'feedSyncPerAddress', byAddress) }, async (request, reply) => {
+  app.post('/api/feed/sync', { preHandler: limiter(app, ['feedSyncPerAddress', byAddress]) }, async (request, reply) => {
     // JSON only: a page on another site cannot send JSON without a preflight, which CORS refuses
     if (!isJsonRequest(request)) {
       return sendError(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the sync as JSON.', 'Use Content-Type: application/json.');
