@@ -93,6 +93,10 @@ class ChromiumDriver implements LiveDriver {
     }
   }
 
+  get closeRequested(): boolean {
+    return this.closing !== null;
+  }
+
   close(): Promise<void> {
     this.closing ??= this.context.close().catch(() => undefined);
     return this.closing;
@@ -225,11 +229,12 @@ export async function launchChromiumDriver(
       })();
     });
     const cdp = await context.newCDPSession(page);
-    // the whole browser went away (a crash, a kill): this session is over
-    const onExit = () => init.onExit();
-    browser.on('disconnected', onExit);
-    context.on('close', () => browser.off('disconnected', onExit));
-    return new ChromiumDriver(context, page, cdp, sites, init, size);
+    const driver = new ChromiumDriver(context, page, cdp, sites, init, size);
+    // a context that closes by itself went down with its browser (a crash, a kill): the session is over
+    context.on('close', () => {
+      if (!driver.closeRequested) init.onExit();
+    });
+    return driver;
   } catch (error) {
     await context?.close().catch(() => undefined);
     throw new LiveRefusal(503, 'LIVE_ERROR', `The live browser could not open a page: ${firstLine(error)}`);
