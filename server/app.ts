@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -72,7 +72,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           },
         }
       : false,
-    disableRequestLogging: true,
+    // our own one line per request (onResponse below) instead of Fastify's two JSON ones
+    logController: new LogController({ disableRequestLogging: true }),
     // a close ends every connection, so no client's keep-alive or long-poll holds a shutdown up
     forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
