@@ -25,7 +25,7 @@ const MINUTE = 60_000;
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signInPerAddress: { max: 20, windowMs: MINUTE },
   signInPerEmail: { max: 10, windowMs: 5 * MINUTE },
-  registerPerAddress: { max: 20, windowMs: 10 * MINUTE },
+  registerPerAddress: { max: 30, windowMs: 10 * MINUTE },
   registerPerEmail: { max: 5, windowMs: 10 * MINUTE },
   feedSyncPerAddress: { max: 30, windowMs: MINUTE },
 };
