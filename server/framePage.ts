@@ -99,9 +99,10 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function framePageHeaders(nonce: string): Record<string, string> {
+export function framePageHeaders(nonce: string, options: { sandbox?: string } = {}): Record<string, string> {
   return {
     'Content-Security-Policy': [
+      ...(options.sandbox ? [options.sandbox] : []),
       "default-src 'none'",
       `script-src 'nonce-${nonce}'`,
       `style-src 'nonce-${nonce}'`,
@@ -135,9 +136,14 @@ ${page.body}
 </html>`;
 }
 
-export function sendFramePage(reply: FastifyReply, status: number, page: FramePage): FastifyReply {
+export function sendFramePage(
+  reply: FastifyReply,
+  status: number,
+  page: FramePage,
+  options: { sandbox?: string } = {},
+): FastifyReply {
   const nonce = crypto.randomBytes(16).toString('base64');
-  reply.code(status).headers(framePageHeaders(nonce)).type('text/html; charset=utf-8');
+  reply.code(status).headers(framePageHeaders(nonce, options)).type('text/html; charset=utf-8');
   return reply.send(renderFramePage(page, nonce));
 }
 
@@ -156,8 +162,9 @@ export function sendFrameError(
   error: string,
   hint: string,
   page: FramePage,
+  options: { sandbox?: string } = {},
 ): FastifyReply {
-  return wantsHtml(request) ? sendFramePage(reply, status, page) : sendError(reply, status, code, error, hint);
+  return wantsHtml(request) ? sendFramePage(reply, status, page, options) : sendError(reply, status, code, error, hint);
 }
 
 /** Reads the config back out of a rendered page (tests look at what a page will post). */

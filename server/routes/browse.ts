@@ -5,6 +5,7 @@
 // test parameter) report the other outcomes the panes handle.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, queryText } from '../http';
+import { PROXY_PAGE_SANDBOX } from '../security';
 import { allSites, findPage, findSite, type DemoLink, type DemoPage, type DemoSite } from '../sites';
 import {
   sendFrameError,
@@ -182,6 +183,11 @@ function demoSiteList(): string {
   return `<ul>${items}</ul>`;
 }
 
+/** Proxied pages get an opaque origin whenever this server also serves the application. */
+function proxyOptions(request: FastifyRequest): { sandbox?: string } {
+  return request.server.servesPages ? { sandbox: PROXY_PAGE_SANDBOX } : {};
+}
+
 function sendUnreachable(request: FastifyRequest, reply: FastifyReply, target: Target): FastifyReply {
   const host = target.hostname;
   const body = `<main><h1>${escapeHtml(host)} can’t be shown here</h1>
@@ -196,6 +202,7 @@ ${demoSiteList()}</main>`;
     `The stand-in cannot reach outside sites such as ${host}.`,
     'Only the demo sites of the stand-in are served through the proxy.',
     framePage(`${host} can’t be shown here`, DEFAULT_ACCENT, body, messagesFor('error', '', 502)),
+    proxyOptions(request),
   );
 }
 
@@ -210,6 +217,7 @@ function sendBadAddress(request: FastifyRequest, reply: FastifyReply): FastifyRe
     'The proxy needs a full http:// or https:// web address.',
     'Pass the address as /api/browse/site/{host}{path} or in the url parameter.',
     framePage('That address can’t be shown', DEFAULT_ACCENT, body, messagesFor('error', '', 400)),
+    proxyOptions(request),
   );
 }
 
@@ -227,13 +235,13 @@ function serveTarget(
   if (!page) {
     const main = `<main><h1>Page not found</h1><p>${escapeHtml(site.name)} has no page at ${escapeHtml(target.path)}.</p></main>`;
     const body = siteChrome(site, address, main);
-    return sendFramePage(reply, 404, framePage(`Page not found — ${site.name}`, accent, body, messagesFor('ready', address, 404)));
+    return sendFramePage(reply, 404, framePage(`Page not found — ${site.name}`, accent, body, messagesFor('ready', address, 404)), proxyOptions(request));
   }
   const outcome: Outcome = testBehaviour(options.test) ?? page.behaviour ?? 'ready';
   const status = outcome === 'error' ? (testBehaviour(options.test) ? 500 : (page.status ?? 500)) : HTTP_STATUS[outcome];
   const main = options.reader ? readerMain(site, page) : siteChrome(site, address, pageMain(page, address));
   const body = outcome === 'blank' ? '<main></main>' : main;
-  return sendFramePage(reply, status, framePage(page.title, accent, body, messagesFor(outcome, address, status)));
+  return sendFramePage(reply, status, framePage(page.title, accent, body, messagesFor(outcome, address, status)), proxyOptions(request));
 }
 
 /** The test parameter, from the proxy address or from the page address it carries. */

@@ -75,7 +75,7 @@ describe('speed-dial routes', () => {
     }
     const over = await call('POST', '/api/speed-dial', carol, { name: 'One more', url: 'https://more.example/' });
     expect(over.statusCode).toBe(409);
-    expect(over.json()).toMatchObject({ code: 'LIMIT_REACHED', error: `You can keep at most ${SPEED_DIAL_LIMIT} shortcuts.` });
+    expect(over.json()).toMatchObject({ code: 'LIST_FULL', error: `You can keep at most ${SPEED_DIAL_LIMIT} shortcuts.` });
     expect((await call('GET', '/api/speed-dial', carol)).json()).toHaveLength(SPEED_DIAL_LIMIT);
   });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { rawTextField, sendError } from '../http';
+import { userListCap } from '../userLists';
 import { SPEED_DIAL_LIMIT } from './lists';
 
 // Adding and removing the signed-in user's speed-dial shortcuts; the list itself
@@ -21,7 +22,8 @@ function validUrl(raw: string): boolean {
 }
 
 export default async function speedDialRoutes(app: FastifyInstance): Promise<void> {
-  const count = app.db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(position), 0) AS last FROM speed_dial WHERE user_id = ?');
+  const count = app.db.prepare('SELECT COALESCE(MAX(position), 0) AS last FROM speed_dial WHERE user_id = ?');
+  const cap = userListCap(app.db, 'speed_dial', SPEED_DIAL_LIMIT, 'shortcuts');
   const insert = app.db.prepare(
     `INSERT INTO speed_dial (id, user_id, name, url, thumbnail, position, created_at)
      VALUES (@id, @userId, @name, @url, '', @position, @now)`,
@@ -46,16 +48,8 @@ export default async function speedDialRoutes(app: FastifyInstance): Promise<voi
         `Use an http:// or https:// address of at most ${SHORTCUT_URL_MAX} characters.`,
       );
     }
-    const { n, last } = count.get(user.id) as { n: number; last: number };
-    if (n >= SPEED_DIAL_LIMIT) {
-      return sendError(
-        reply,
-        409,
-        'LIMIT_REACHED',
-        `You can keep at most ${SPEED_DIAL_LIMIT} shortcuts.`,
-        'Remove a shortcut before adding another.',
-      );
-    }
+    if (cap.full(user.id)) return cap.refuse(reply);
+    const { last } = count.get(user.id) as { last: number };
     const entry = { _id: randomUUID(), name, url, thumbnail: '' };
     insert.run({ id: entry._id, userId: user.id, name, url, position: last + 1, now: new Date().toISOString() });
     return reply.code(201).send(entry);
