@@ -35,6 +35,26 @@ async function createAccount() {
 }
 
 describe('the home page', () => {
+  it('is fetched while the loading screen shows', async () => {
+    const { context, page } = await openPage(env.browser);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/config', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const homeChunk = page.waitForResponse((response) => /\/assets\/HomeView-[^/]*\.js$/.test(new URL(response.url()).pathname));
+    await page.goto(env.stack.baseUrl + '/');
+    await page.locator('.orvik-loading').waitFor();
+    expect((await homeChunk).status()).toBe(200);
+    expect(await page.locator('.orvik-loading').count()).toBe(1);
+    release();
+    await page.getByRole('searchbox', { name: 'Search Seekra' }).waitFor();
+    await context.close();
+  });
+
   it('shows the hero, the section row, the widgets for the stand-in place and five feed sections with cards', async () => {
     const { context, page } = await openHome();
     const errors: string[] = [];
