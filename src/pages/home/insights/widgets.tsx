@@ -128,10 +128,10 @@ export function StocksWidget({ data, onOpenLink }: { data: MarketsRecord; onOpen
       onOpenLink={onOpenLink}
     >
       <ul className="orvik-stocks">
-        {(data.indices ?? []).map((index) => {
+        {(data.indices ?? []).map((index, position) => {
           const tone = DIRECTION_CLASS[index.direction ?? 'flat'];
           return (
-            <li key={index.symbol} className="orvik-stocks__row">
+            <li key={`${index.symbol}-${position}`} className="orvik-stocks__row">
               <strong className="orvik-stocks__symbol">{index.symbol}</strong>
               <span className="orvik-stocks__value">{index.value}</span>
               <span className={`orvik-stocks__change${tone ? ` ${tone}` : ''}`}>{index.change}</span>
