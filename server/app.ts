@@ -27,6 +27,8 @@ import aiRoutes, { type AiSettings } from './routes/ai';
 import adminRoutes from './routes/admin';
 import speedDialRoutes from './routes/speedDial';
 import downloadRoutes from './routes/downloads';
+import widgetRoutes from './routes/widgets';
+import faviconRoutes from './routes/favicon';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,7 +64,7 @@ declare module 'fastify' {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, speedDialRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, speedDialRoutes, widgetRoutes, faviconRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');

@@ -7,13 +7,21 @@ export interface TabViewProps {
   active: boolean;
 }
 
+const loadHomeView = () => import('../pages/home/HomeView').then((module) => module.HomeView);
+
+/** Starts fetching the home page while the loading screen shows, so it is there when the shell appears. */
+export function preloadHomeView(): void {
+  // a failure here is retried by the view's own load
+  loadHomeView().catch(() => undefined);
+}
+
 /**
  * The view of each tab kind other than "web" (web panes have their own mounting
  * rule). Each loads as its own chunk; a failed load reaches the pane's error
  * boundary, whose retry asks for it again.
  */
 export const TAB_VIEWS: Record<'home' | 'ai', LazyWithRetry<TabViewProps>> = {
-  home: lazyWithRetry(() => import('../pages/home/HomeView').then((module) => module.HomeView), {
+  home: lazyWithRetry(loadHomeView, {
     onFailure: 'throw',
   }),
   ai: lazyWithRetry(() => import('../studios/AiStudioView').then((module) => module.AiStudioView), {

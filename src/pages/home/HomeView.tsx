@@ -1,6 +1,7 @@
 import type { TabViewProps } from '../../shell/contentViews';
+import { HomePage } from './HomePage';
 
-/** The home tab's page. */
+/** The home tab's page; switching between home tabs keeps the same page and its state. */
 export function HomeView(_props: TabViewProps) {
-  return null;
+  return <HomePage />;
 }

@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { WIDGET_CITY_MAX } from '../../contract/widgets';
+import { queryText, sendError } from '../http';
+import { marketsFor, placeFor, widgetsSnapshot, type WidgetQuery } from '../widgetData';
+
+function coordinate(text: string, limit: number): number | null | undefined {
+  if (text === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+/** The query both widget routes share, or null once an error has been sent. */
+function readQuery(query: unknown, reply: FastifyReply): WidgetQuery | null {
+  const country = queryText(query, 'country').trim().toUpperCase();
+  // a typed city keeps its words; runs of spaces and control characters go
+  const city = queryText(query, 'city')
+    .replace(/[\p{Cc}\s]+/gu, ' ')
+    .trim()
+    .slice(0, WIDGET_CITY_MAX)
+    .trim();
+  const lat = coordinate(queryText(query, 'lat').trim(), 90);
+  const lon = coordinate(queryText(query, 'lon').trim(), 180);
+  if (country && !/^[A-Z]{2}$/.test(country)) {
+    sendError(reply, 400, 'BAD_REQUEST', 'The country must be a two-letter country code.');
+    return null;
+  }
+  if (lat === null || lon === null || (lat === undefined) !== (lon === undefined)) {
+    sendError(
+      reply,
+      400,
+      'BAD_REQUEST',
+      'Send both lat and lon as decimal degrees.',
+      'Latitude lies between -90 and 90, longitude between -180 and 180.',
+    );
+    return null;
+  }
+  return { city, country, ...(lat !== undefined && lon !== undefined ? { lat, lon } : {}) };
+}
+
+/**
+ * The live widgets from the stand-in's own places table: no weather, sports or
+ * market service is asked. `simulate=empty` or `simulate=error` on the markets
+ * route lets tests reach the page's fallback rows.
+ */
+export default async function widgetRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/widgets/dashboard', async (request, reply) => {
+    const query = readQuery(request.query, reply);
+    if (!query) return reply;
+    return widgetsSnapshot(query);
+  });
+
+  app.get('/api/widgets/stocks', async (request, reply) => {
+    const simulate = queryText(request.query, 'simulate');
+    if (simulate === 'error') {
+      return sendError(reply, 503, 'MARKETS_UNAVAILABLE', 'Market data is not available right now.');
+    }
+    const query = readQuery(request.query, reply);
+    if (!query) return reply;
+    if (simulate === 'empty') return { title: 'Markets', source: 'stand-in', indices: [] };
+    const { location } = placeFor(query);
+    return marketsFor(location.countryCode ?? 'US', new Date());
+  });
+}
