@@ -8,12 +8,9 @@ import { isLoopbackName, normalizeAddress } from './addressPolicy';
 import { LOCATION_STORAGE_KEY } from './location';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { localStore, readJson } from './storage';
-import {
-  PRODUCT_SITE_HOST,
-  SEEKRA_HOSTS,
-  SEEKRA_ORIGIN,
-  WWW_CANONICAL_SITES,
-} from './deploymentSettings';
+import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../contract/products';
+import { PRODUCT_SITE_HOST } from './deployment/productSite';
+import { WWW_CANONICAL_SITES } from './deployment/outsideServices';
 
 export { PRODUCT_SITE_HOST, SEEKRA_HOSTS, SEEKRA_ORIGIN, WWW_CANONICAL_SITES };
 
@@ -64,6 +61,11 @@ export function isLocalSeekraUrl(value: string): boolean {
     return url.pathname.startsWith('/search') || url.pathname === '/' || url.pathname === '';
   }
   return false;
+}
+
+/** The public Seekra site or the local embedded search. */
+export function isSeekraAddress(address: string): boolean {
+  return isSeekra(address) || isLocalSeekraUrl(address);
 }
 
 export function isSeekraAny(value: string): boolean {

@@ -4,14 +4,9 @@
 import { activityLog } from '../activityLog';
 import { normalizeNavigableUrl } from '../addressPolicy';
 import { resolveApiBase } from '../api';
-import {
-  botChallengeSite,
-  isShellUrl,
-  isYouTubeVideo,
-  proxyPreferred,
-  sensitiveSite,
-  titleForUrl,
-} from '../browseModes';
+import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteTests';
+import { isShellUrl, titleForUrl } from '../pageAddresses';
+import { isYouTubeVideo } from '../youTube';
 import { acceptFrameMessage, type FrameMessage } from '../frameRegistry';
 import { parseAbsolute } from '../parseUrl';
 import { canonicalUrl, isSeekraAny, samePage, searchKey } from '../seekra';

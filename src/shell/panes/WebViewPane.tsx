@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } f
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
 import { inDesktopShell, trimmedApiBase } from '../../core/api';
-import { frameUrl } from '../../core/browseModes';
+import { frameUrl } from '../../core/browseMode';
 import { isLiveDisabled, LIVE_DISABLED_KEY } from '../../core/browser/liveProbe';
 import type { BrowserContext, TabActions } from '../../core/browser/types';
 import { useBrowser } from '../../core/browser/useBrowser';

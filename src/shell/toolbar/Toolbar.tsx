@@ -33,7 +33,7 @@ import { SEEKRA_TAB_TITLE, seekraStartCountry, seekraStartUrl } from './seekraSt
 import { securityState } from './securityIcon';
 import { useNarrowWindow } from './useNarrowWindow';
 import { UserMenu } from './UserMenu';
-import { SIGN_OUT_MESSAGE, SIGN_OUT_TITLE, STAY_SIGNED_IN } from './userMenu';
+import { SIGN_OUT_MESSAGE, SIGN_OUT_TITLE, STAY_SIGNED_IN } from './userMenuItems';
 
 function SecurityIcon({ shown }: { shown: string }) {
   const state = securityState(shown);
