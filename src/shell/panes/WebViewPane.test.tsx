@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { activityLog } from '../../core/activityLog';
-import type { BrowserContext } from '../../core/browser/types';
-import { BrowserStateContext } from '../../core/browser/useBrowser';
+import type { BrowserActions } from '../../core/browser/types';
+import { BrowserActionsContext } from '../../core/browser/browserActionsContext';
 import { clearPaneFramesForTests } from '../../core/frameRegistry';
 import { seekraSearchUrl } from '../../core/seekra';
 import { recordPerfMetric } from '../../core/telemetry';
@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 function withBrowser(ui: ReactElement) {
-  return <BrowserStateContext.Provider value={actions as unknown as BrowserContext}>{ui}</BrowserStateContext.Provider>;
+  return <BrowserActionsContext.Provider value={actions as unknown as BrowserActions}>{ui}</BrowserActionsContext.Provider>;
 }
 
 async function renderPane(props: Partial<WebViewPaneProps> = {}) {

@@ -1,11 +1,10 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
 import { inDesktopShell, trimmedApiBase } from '../../core/api';
 import { frameUrl } from '../../core/browseMode';
 import { isLiveDisabled, LIVE_DISABLED_KEY } from '../../core/browser/liveProbe';
-import type { BrowserContext, TabActions } from '../../core/browser/types';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { getDesktopBridge, type ViewFailedEvent } from '../../core/desktopBridge';
 import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry';
 import { searchKey } from '../../core/seekra';
@@ -135,9 +134,10 @@ function LiveStarting({ url }: { url: string }) {
 }
 
 /** The page of one "web" tab, shown the way its address needs, with its load state. */
-export function WebViewPane(props: WebViewPaneProps) {
+function WebViewPaneView(props: WebViewPaneProps) {
   const { tabId, url, tabKey, active = true, readerMode = false, liveMode = false, proxyBotBlocked = false } = props;
-  const browser = useBrowser() as BrowserContext & TabActions;
+  // actions only: a stable value, so typing in the address bar or a feed push never renders the pane
+  const browser = useBrowserActions();
   const desktop = inDesktopShell();
   const viewKey = viewKeyOf(tabKey, url);
   const keyText = tabKey === undefined || tabKey === null ? '' : String(tabKey);
@@ -430,3 +430,6 @@ export function WebViewPane(props: WebViewPaneProps) {
     </div>
   );
 }
+
+// Memoised: it renders for its own state and contexts, never only because the shell around it did.
+export const WebViewPane = memo(WebViewPaneView);
