@@ -1,7 +1,7 @@
 // Seekra addresses: recognising the public site and the embedded search, building
 // searches, converting between the public form (tabs, history, address bar) and
 // the embedded form (frames), and the address comparisons that tab reuse needs.
-import { isFileOrDesktop, LOOPBACK_API_BASE, trimmedApiBase } from './api';
+import { isFileOrDesktop, LOOPBACK_API_BASE, resolveApiBase } from './api';
 import { readStoredTheme } from './browser/theme';
 import { getDesktopBridge } from './desktopBridge';
 import { isLoopbackName, normalizeAddress } from './addressPolicy';
@@ -208,7 +208,7 @@ export function embeddedSeekraBase(): string {
   const bridge = getDesktopBridge();
   const seekraBase = bridge?.seekraBase;
   if (typeof seekraBase === 'string' && seekraBase !== '') return stripOneSlash(seekraBase);
-  if (isFileOrDesktop()) return trimmedApiBase() + EMBEDDED_SEEKRA_PREFIX;
+  if (isFileOrDesktop()) return resolveApiBase() + EMBEDDED_SEEKRA_PREFIX;
   const origin = pageOrigin();
   return (origin || LOOPBACK_API_BASE) + EMBEDDED_SEEKRA_PREFIX;
 }

@@ -3,7 +3,7 @@
 // the remote page. The component keeps the socket and the timers and runs the
 // effects that these steps return.
 
-import { getOrgApiKey, getSessionToken, trimmedApiBase } from '../../core/api';
+import { getOrgApiKey, getSessionToken, resolveApiBase } from '../../core/api';
 import { textOf } from '../../core/parseUrl';
 import { LIVE_VIEW_LIMITS, type LiveClientMessage } from '../../../contract/liveSocket';
 
@@ -64,7 +64,7 @@ export function liveSessionSocketUrl(sessionId: string): string {
   let scheme: string;
   let host: string;
   try {
-    const base = new URL(trimmedApiBase());
+    const base = new URL(resolveApiBase());
     scheme = base.protocol === 'https:' ? 'wss:' : 'ws:';
     host = base.host;
   } catch {

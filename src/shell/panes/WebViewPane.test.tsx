@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.setSystemTime(1_000_000);
   actions = { openUrl: vi.fn(), syncActiveTabUrl: vi.fn() };
   statusAnswer = { ok: true, chromiumInstalled: true, chromiumLaunchable: true };
-  fetchMock = vi.fn(async () => ({ json: async () => statusAnswer }));
+  fetchMock = vi.fn(async () => new Response(JSON.stringify(statusAnswer), { status: 200 }));
   vi.stubGlobal('fetch', fetchMock);
   (recordPerfMetric as Mock).mockClear();
   live.props = null;
@@ -331,20 +331,32 @@ describe('the live browser', () => {
   it('turns live browsing off when the status says Chromium cannot launch', async () => {
     statusAnswer = { ok: true, chromiumInstalled: false, chromiumLaunchable: false };
     await renderPane({ liveMode: true });
-    expect(fetchMock).toHaveBeenCalledWith(`${ORIGIN}/api/live/status`, { credentials: 'omit' });
+    expect(fetchMock).toHaveBeenCalledWith(`${ORIGIN}/api/live/status`, expect.objectContaining({ credentials: 'omit' }));
     expect(screen.queryByTestId('live-frame')).toBeNull();
     expect(sessionStorage.getItem('orvik_live_disabled')).toBe('1');
   });
 
-  it('drops a status answer that comes after the address changed', async () => {
+  it('drops a status answer that comes after the pane closed', async () => {
     let answer!: (value: unknown) => void;
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const view = await renderPane({ liveMode: true });
-    await view.update({ url: 'https://harbourdaily.example/weather' });
-    answer({ json: async () => ({ ok: true, launchError: 'no chromium' }) });
+    view.unmount();
+    answer(new Response(JSON.stringify({ ok: true, launchError: 'no chromium' }), { status: 200 }));
     await settle();
     expect(sessionStorage.getItem('orvik_live_disabled')).toBeNull();
-    expect(screen.getByTestId('live-frame')).toBeInTheDocument();
+  });
+
+  // Guards against a hundred restored tabs sending a hundred status reads at once.
+  it('shares one status read among the panes that ask while it is in flight', async () => {
+    let answer!: (value: unknown) => void;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderPane({ tabId: 1, liveMode: true });
+    await renderPane({ tabId: 2, url: 'https://harbourdaily.example/weather', liveMode: true });
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/live/status'))).toHaveLength(1);
+    answer(new Response(JSON.stringify({ ok: true, launchError: 'no chromium' }), { status: 200 }));
+    await settle();
+    expect(sessionStorage.getItem('orvik_live_disabled')).toBe('1');
+    expect(screen.queryByTestId('live-frame')).toBeNull();
   });
 
   it('shows nothing and never fails for slowness while hidden', async () => {

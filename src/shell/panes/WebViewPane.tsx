@@ -1,9 +1,9 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
-import { inDesktopShell, trimmedApiBase } from '../../core/api';
+import { inDesktopShell } from '../../core/api';
 import { frameUrl } from '../../core/browseMode';
-import { isLiveDisabled, LIVE_DISABLED_KEY } from '../../core/browser/liveProbe';
+import { isLiveDisabled, LIVE_DISABLED_KEY, readLiveStatus } from '../../core/browser/liveProbe';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { getDesktopBridge, type ViewFailedEvent } from '../../core/desktopBridge';
 import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry';
@@ -214,8 +214,7 @@ function WebViewPaneView(props: WebViewPaneProps) {
     setLiveDisabled(flag);
     if (flag) return undefined;
     let current = true;
-    fetch(`${trimmedApiBase()}/api/live/status`, { credentials: 'omit' })
-      .then((response) => response.json() as Promise<unknown>)
+    readLiveStatus()
       .then((answer) => {
         if (!current || !liveStatusDisablesLive(answer)) return;
         sessionStore.set(LIVE_DISABLED_KEY, '1');
