@@ -1,5 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BrowserProvider } from '../core/browser/BrowserProvider';
 import { standInRoutes } from '../core/browser/testing/providerHarness';
 import { createFakeBackend } from '../core/browser/testing/fakeBackend';
@@ -55,7 +54,6 @@ describe('render counts', () => {
         at: 1,
       }),
     );
-    const user = userEvent.setup();
     render(
       <AuthProvider>
         <ConfirmProvider>
@@ -68,19 +66,23 @@ describe('render counts', () => {
     );
     await screen.findByRole('main');
     await waitFor(() => expect(feed.push).not.toBeNull());
-    // let the panes' start-up (probe answers, load states) settle before counting
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    paneRenders.count = 0;
+    const field = screen.getByRole('textbox', { name: 'Address and search bar' });
+    fireEvent.focus(field);
 
+    // One synchronous run: no timer of the panes' own can fire in between, so any
+    // render counted here comes from the push or the keystrokes.
+    paneRenders.count = 0;
     const item: FeedItem = { _id: 'n1', title: 'Harbour opens', url: 'https://harbourdaily.example/news/1' };
     act(() => feed.push?.([item]));
-    await waitFor(() => expect(browser.liveFeed).toHaveLength(1));
-
-    const field = screen.getByRole('textbox', { name: 'Address and search bar' });
-    await user.clear(field);
-    await user.type(field, 'orvik news');
+    expect(browser.liveFeed).toHaveLength(1);
+    let typed = '';
+    for (const key of 'orvik news') {
+      typed += key;
+      act(() => {
+        fireEvent.keyDown(field, { key });
+        fireEvent.change(field, { target: { value: typed } });
+      });
+    }
     expect(field).toHaveValue('orvik news');
     // and the address bar's own state, as tab moves and page reports set it
     act(() => browser.setAddressBar('https://harbourdaily.example/news/1'));

@@ -39,7 +39,12 @@ const ORIGIN = window.location.origin;
 
 // the pane loads these on first use; loaded here, they are there at the first render's retry
 beforeAll(async () => {
-  await Promise.all([import('./DesktopViewHost'), import('../live/LiveBrowserFrame')]);
+  await Promise.all([
+    import('./DesktopViewHost'),
+    import('../live/LiveBrowserFrame'),
+    import('./YouTubePlayer'),
+    import('./FullBrowserFallback'),
+  ]);
 });
 
 let actions: { openUrl: Mock; syncActiveTabUrl: Mock };

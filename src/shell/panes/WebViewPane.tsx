@@ -13,7 +13,8 @@ import { perfNow, recordPerfMetric } from '../../core/telemetry';
 import { lazyWithRetry } from '../lazy';
 import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
 import type { BrowserViewHostProps } from './DesktopViewHost';
-import { FullBrowserFallback } from './FullBrowserFallback';
+import type { FullBrowserFallbackProps } from './FullBrowserFallback';
+import type { YouTubePlayerProps } from './YouTubePlayer';
 import { hostLabel, webHref } from './hostLabel';
 import { PaneFrame } from './PaneFrame';
 import {
@@ -40,7 +41,6 @@ import {
   type PaneView,
 } from './paneView';
 import { ProxyWebFrame } from './ProxyWebFrame';
-import { YouTubePlayer } from './YouTubePlayer';
 
 export const SEEKRA_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads allow-top-navigation-by-user-activation';
@@ -52,6 +52,13 @@ const LiveView = lazyWithRetry<LiveBrowserFrameProps>(() => import('../live/Live
   onFailure: 'throw',
 });
 const NativeView = lazyWithRetry<BrowserViewHostProps>(() => import('./DesktopViewHost').then((m) => m.BrowserViewHost), {
+  onFailure: 'throw',
+});
+// Only video tabs need the player, and only a few sites the full-browser screen.
+const VideoView = lazyWithRetry<YouTubePlayerProps>(() => import('./YouTubePlayer').then((m) => m.YouTubePlayer), {
+  onFailure: 'throw',
+});
+const FallbackView = lazyWithRetry<FullBrowserFallbackProps>(() => import('./FullBrowserFallback').then((m) => m.FullBrowserFallback), {
   onFailure: 'throw',
 });
 
@@ -325,7 +332,16 @@ function WebViewPaneView(props: WebViewPaneProps) {
   }, []);
 
   if (view.screen === 'invalid') return <div className="orvik-webview"><InvalidAddress /></div>;
-  if (view.screen === 'fallback') return <div className="orvik-webview"><FullBrowserFallback url={url} /></div>;
+  if (view.screen === 'fallback') {
+    const Fallback = FallbackView.current;
+    return (
+      <div className="orvik-webview">
+        <Suspense fallback={null}>
+          <Fallback url={url} />
+        </Suspense>
+      </div>
+    );
+  }
   if (view.screen === 'failure') {
     return (
       <div className="orvik-webview">
@@ -337,9 +353,15 @@ function WebViewPaneView(props: WebViewPaneProps) {
   const { retryCount } = load;
   let child = null;
   switch (view.child) {
-    case 'youtube':
-      child = <YouTubePlayer url={url} onReady={onLoadReport} />;
+    case 'youtube': {
+      const Video = VideoView.current;
+      child = (
+        <Suspense fallback={null}>
+          <Video url={url} onReady={onLoadReport} />
+        </Suspense>
+      );
       break;
+    }
     case 'native': {
       const Native = NativeView.current;
       child = (
