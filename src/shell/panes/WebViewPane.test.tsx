@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { activityLog } from '../../core/activityLog';
-import type { BrowserActions } from '../../core/browser/types';
+import type { BrowserActions, PreferencesValue } from '../../core/browser/types';
 import { BrowserActionsContext } from '../../core/browser/browserActionsContext';
+import { PreferencesContext } from '../../core/browser/preferencesContext';
 import { clearPaneFramesForTests } from '../../core/frameRegistry';
 import { seekraSearchUrl } from '../../core/seekra';
 import { recordPerfMetric } from '../../core/telemetry';
@@ -68,8 +69,14 @@ afterEach(() => {
   clearPaneFramesForTests();
 });
 
+const PREFERENCES: PreferencesValue = { theme: 'light', locale: 'en', t: (key) => key };
+
 function withBrowser(ui: ReactElement) {
-  return <BrowserActionsContext.Provider value={actions as unknown as BrowserActions}>{ui}</BrowserActionsContext.Provider>;
+  return (
+    <BrowserActionsContext.Provider value={actions as unknown as BrowserActions}>
+      <PreferencesContext.Provider value={PREFERENCES}>{ui}</PreferencesContext.Provider>
+    </BrowserActionsContext.Provider>
+  );
 }
 
 async function renderPane(props: Partial<WebViewPaneProps> = {}) {

@@ -5,6 +5,7 @@ import { inDesktopShell } from '../../core/api';
 import { frameUrl } from '../../core/browseMode';
 import { isLiveDisabled, LIVE_DISABLED_KEY, readLiveStatus } from '../../core/browser/liveProbe';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { usePreferences } from '../../core/browser/preferencesContext';
 import { getDesktopBridge, type ViewFailedEvent } from '../../core/desktopBridge';
 import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry';
 import { searchKey } from '../../core/seekra';
@@ -145,6 +146,8 @@ function WebViewPaneView(props: WebViewPaneProps) {
   const { tabId, url, tabKey, active = true, readerMode = false, liveMode = false, proxyBotBlocked = false } = props;
   // actions only: a stable value, so typing in the address bar or a feed push never renders the pane
   const browser = useBrowserActions();
+  // the embedded search's address carries the theme: a theme switch draws the pane again
+  usePreferences();
   const desktop = inDesktopShell();
   const viewKey = viewKeyOf(tabKey, url);
   const keyText = tabKey === undefined || tabKey === null ? '' : String(tabKey);
