@@ -1,4 +1,4 @@
-import { botChallengeSite, hostOf, liveSite, proxyPreferred, sensitiveSite } from './siteTests';
+import { botChallengeSite, hostOf, liveSite, proxyPreferred, sensitiveSite } from './siteChecks';
 import { browseMode, frameUrl, proxyUrl } from './browseMode';
 import { isArticleUrl, readerModeFor } from './readerMode';
 import { isShellUrl, linkToUrl, titleForUrl, weatherUrl } from './pageAddresses';

@@ -6,7 +6,7 @@ import { parseAbsolute } from './parseUrl';
 import { readerModeFor } from './readerMode';
 import { isSeekraAddress, toEmbeddedSeekraUrl, wwwCanonical } from './seekra';
 import { isYouTubeHost } from './youTube';
-import { liveSite, proxyPreferred, sensitiveSite } from './siteTests';
+import { liveSite, proxyPreferred, sensitiveSite } from './siteChecks';
 
 export type BrowseMode = 'direct' | 'proxy' | 'live';
 

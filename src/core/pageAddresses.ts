@@ -6,7 +6,7 @@ import { WEATHER_HOST } from './deployment/outsideServices';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { SEEKRA_DOMAIN, SEEKRA_HOSTS } from '../../contract/products';
 import { canonicalUrl, wwwCanonical } from './seekra';
-import { withoutWww } from './siteTests';
+import { withoutWww } from './siteChecks';
 
 const TITLE_MAX = 40;
 const SEARCH_TITLE_MAX = 32;

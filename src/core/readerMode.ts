@@ -3,7 +3,7 @@ import { inDesktopShell } from './api';
 import { ARTICLE_NEWS_SITES, NEVER_READER_SITES } from './deployment/readerSiteLists';
 import { parseAbsolute } from './parseUrl';
 import { isSeekraAddress } from './seekra';
-import { hostOf, liveSite, onSiteList, proxyPreferred } from './siteTests';
+import { hostOf, liveSite, onSiteList, proxyPreferred } from './siteChecks';
 
 export function readerModeFor(address: string, options: { preferReader?: boolean } = {}): boolean {
   if (!options.preferReader || inDesktopShell()) return false;

@@ -5,7 +5,7 @@ import { BOT_PASSTHROUGH_REASON, type FrameMessageType } from '../../../contract
 import { activityLog } from '../activityLog';
 import { normalizeNavigableUrl } from '../addressPolicy';
 import { resolveApiBase } from '../api';
-import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteTests';
+import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteChecks';
 import { isShellUrl, titleForUrl } from '../pageAddresses';
 import { isYouTubeVideo } from '../youTube';
 import { acceptFrameMessage, type FrameMessage } from '../frameRegistry';

@@ -5,7 +5,7 @@
 
 import { activityLog } from '../activityLog';
 import { normalizeNavigableUrl, policyNormalize } from '../addressPolicy';
-import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteTests';
+import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteChecks';
 import { isShellUrl, titleForUrl } from '../pageAddresses';
 import { isYouTubeVideo } from '../youTube';
 import { getDesktopBridge } from '../desktopBridge';

@@ -2,7 +2,7 @@
 // status answer, the restart of a load on an address change and the page moves
 // reported by the native view. Pure functions, so they are tested from tables.
 import { normalizeNavigableUrl, policyNormalize } from '../../core/addressPolicy';
-import { botChallengeSite, sensitiveSite } from '../../core/siteTests';
+import { botChallengeSite, sensitiveSite } from '../../core/siteChecks';
 import { browseMode, type BrowseMode } from '../../core/browseMode';
 import { isYouTubeHost, youTubeVideoId } from '../../core/youTube';
 import { canonicalUrl, isEmptySearch, isSeekraAny, isSeekraServiceUrl, samePage, searchKey } from '../../core/seekra';
