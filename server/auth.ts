@@ -9,6 +9,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import { addSchema, type Db } from './db';
 import { sendError } from './http';
 import { hasHiddenCharacters, textProblem } from './textRules';
+import { isRole, type Role } from '../contract/roles';
 
 addSchema(`CREATE TABLE IF NOT EXISTS users (
      id TEXT PRIMARY KEY,
@@ -25,8 +26,7 @@ addSchema(`CREATE TABLE IF NOT EXISTS revoked_tokens (
      expires_at INTEGER NOT NULL
    )`);
 
-export const ROLES = ['user', 'support', 'advanced', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
+export { ROLES, type Role } from '../contract/roles';
 
 /** A user as every route answers it: never the hash. */
 export interface UserRecord {
@@ -60,7 +60,7 @@ const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 1024;
 
 function toRole(value: string): Role {
-  return (ROLES as readonly string[]).includes(value) ? (value as Role) : 'user';
+  return isRole(value) ? value : 'user';
 }
 
 function publicUser(row: UserRow): UserRecord {

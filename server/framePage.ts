@@ -7,7 +7,10 @@
 // carry only public addresses), touch no storage or cookies, and allow framing.
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FrameMessage, FrameNavType } from '../contract/frameMessages';
 import { escapeHtml, sendError } from './http';
+
+export type { FrameMessage };
 
 export const TEST_PARAM = 'orvik_test';
 
@@ -18,18 +21,11 @@ export function testBehaviour(value: string): TestBehaviour | null {
   return (TEST_BEHAVIOURS as readonly string[]).includes(value) ? (value as TestBehaviour) : null;
 }
 
-export interface FrameMessage {
-  type: string;
-  url?: string;
-  reason?: string;
-  status?: number;
-}
-
 export interface FrameConfig {
   /** Posted to the parent, in order, once the page is drawn. */
   messages: FrameMessage[];
   /** Posted for a link that should open in a new tab. */
-  navType: 'orvik-seekra-nav' | 'orvik-browse-nav';
+  navType: FrameNavType;
   /** The embedded search form reports new searches as public addresses. */
   search?: { action: string; country: string; lang: string };
 }

@@ -3,6 +3,7 @@
 // the proxy, and for any other host a page that says so. The pages tell the
 // parent window that they loaded, ask for new tabs, and (marked pages, or the
 // test parameter) report the other outcomes the panes handle.
+import { BOT_PASSTHROUGH_REASON } from '../../contract/frameMessages';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, queryText } from '../http';
 import { PROXY_PAGE_SANDBOX } from '../security';
@@ -150,7 +151,7 @@ function messagesFor(outcome: Outcome, address: string, status: number): FrameMe
     case 'needs-live':
       return [{ type: 'orvik-browse-needs-live', url: address }];
     case 'blocked':
-      return [{ type: 'orvik-browse-blocked', reason: 'bot-challenge-passthrough', url: address }];
+      return [{ type: 'orvik-browse-blocked', reason: BOT_PASSTHROUGH_REASON, url: address }];
     case 'soft-error':
       return [{ type: 'orvik-browse-soft-error' }];
     case 'error':

@@ -1,5 +1,8 @@
 import { Suspense, useMemo, useState } from 'react';
-import { useBrowser } from '../core/browser/useBrowser';
+import { useBrowserActions } from '../core/browser/browserActionsContext';
+import { useHomeData } from '../core/browser/homeDataContext';
+import { usePanels } from '../core/browser/panelsContext';
+import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
 import { useDevToolsInset } from './devToolsInset';
 import { lazyWithRetry } from './lazy';
@@ -56,8 +59,10 @@ function HomePane({ tab }: { tab: TabRecord }) {
 
 /** The root layout: the loading screen until the first data load ends, then the shell. */
 export function AppShell() {
-  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen, editorOpen, setEditorOpen, reloadBrowserData } =
-    useBrowser();
+  const { tabs, activeTab, navNotice } = useTabState();
+  const { loading } = useHomeData();
+  const { privacyOpen, editorOpen } = usePanels();
+  const { setNavNotice, setTabs, setEditorOpen, reloadBrowserData } = useBrowserActions();
   const { authOpen } = useAuth();
   // once opened, the sign-in panel stays mounted so its fields survive a close
   const [authPanelLoaded, setAuthPanelLoaded] = useState(false);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { PRODUCT_SITE_HOST } from '../../core/deploymentSettings';
+import { PRODUCT_SITE_HOST } from '../../core/deployment/productSite';
 import { DEFAULT_INSTALLER_NAME, type DownloadCompletion } from './installers';
 
 export type { DownloadCompletion } from './installers';

@@ -1,4 +1,4 @@
-import { proxyUrl } from '../../core/browseModes';
+import { proxyUrl } from '../../core/browseMode';
 import { hostLabel } from './hostLabel';
 import { PaneFrame, type FrameWindowHandler } from './PaneFrame';
 

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
 import { keepPlaced, placePopover } from '../launcher/popover';
-import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenu';
+import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenuItems';
 
 export interface UserMenuProps {
   user: UserRecord;

@@ -2,10 +2,10 @@
 // The real PowerPoint writer, run in Node: the file it writes is read back as a zip.
 import JSZip from 'jszip';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { downloadBlob } from '../../shared/exports';
+import { downloadBlob } from '../../shared/downloads';
 import { exportPptx } from './exportPptx';
 
-vi.mock('../../shared/exports', () => ({ downloadBlob: vi.fn() }));
+vi.mock('../../shared/downloads', () => ({ downloadBlob: vi.fn() }));
 
 // one transparent pixel, as the canvas would encode the logo
 const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==';

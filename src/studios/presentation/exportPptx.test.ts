@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadBlob } from '../../shared/exports';
+import { downloadBlob } from '../../shared/downloads';
 import { exportPptx, SLIDE_PALETTE } from './exportPptx';
 
 // A writer that records what each slide receives, in order.
@@ -49,7 +49,7 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('pptxgenjs', () => ({ default: fake.FakeWriter }));
-vi.mock('../../shared/exports', () => ({ downloadBlob: vi.fn() }));
+vi.mock('../../shared/downloads', () => ({ downloadBlob: vi.fn() }));
 
 const DECK = {
   title: 'Quarterly roadmap',

@@ -1,7 +1,7 @@
 // Builds the PowerPoint deck of a presentation answer in one fixed design.
 // The writer library is loaded on the first export only, as a lazy chunk.
 import type PptxGenJS from 'pptxgenjs';
-import { downloadBlob } from '../../shared/exports';
+import { downloadBlob } from '../../shared/downloads';
 
 export interface DeckSlide {
   title?: string;

@@ -1,5 +1,5 @@
 import type { ReactNode, SyntheticEvent } from 'react';
-import { downloadText } from '../../shared/exports';
+import { downloadText } from '../../shared/downloads';
 import { exportDocx } from '../exports/exportDocx';
 import { exportImage } from '../exports/exportImage';
 import { exportPdf } from '../exports/exportPdf';

@@ -1,4 +1,4 @@
-import { downloadBlob, downloadUrl } from '../../shared/exports';
+import { downloadBlob, downloadUrl } from '../../shared/downloads';
 
 /** The name with its video extension following the data's type; nothing is converted. */
 export function videoFileName(name: string, url: string): string {

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/widgets';
-import { weatherUrl } from '../../../core/browseModes';
+import { weatherUrl } from '../../../core/pageAddresses';
 import { feedLinkFor } from '../feedLinks';
 import { InsightWidget } from './InsightWidget';
 
