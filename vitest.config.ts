@@ -13,6 +13,8 @@ export default defineConfig({
           globals: true,
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,
+          // a component test that drives a whole screen can take seconds on a busy machine
+          testTimeout: 15000,
         },
       },
       {

@@ -167,9 +167,10 @@ describe('the proxy pages in a frame', () => {
   it('reports its load, asks for new tabs with public addresses, and keeps its own links in the proxy', async () => {
     await withTestPage(async (page, errors) => {
       await mount(page, 'proxy', '/api/browse/site/harbourdaily.example/', PROXY_SANDBOX);
+      // the stand-in sandboxes proxied pages itself: even a frame with same-origin gets an opaque one
       expect((await messagesOf(page, 'proxy'))[0]).toEqual({
         frame: 'proxy',
-        origin: env.stack.baseUrl,
+        origin: 'null',
         data: { type: 'orvik-browse-ready' },
       });
       const frame = frameOf(page, 'proxy');

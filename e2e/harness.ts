@@ -46,7 +46,8 @@ export async function startStack(options: { plugins?: FastifyPluginAsync[] } = {
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH).');
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // media tests play and record sound without a user gesture
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] });
 }
 
 export interface StackAndBrowser {

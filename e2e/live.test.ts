@@ -10,10 +10,15 @@ import { openPage, useStack } from './harness';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// The export helpers as the browser runs them, on a plain page of the stand-in's origin.
-const exportsModule = ts.transpileModule(fs.readFileSync(path.join(ROOT, 'src/shared/exports.ts'), 'utf8'), {
-  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-}).outputText;
+// The export helpers as the browser runs them, on a plain page of the stand-in's origin:
+// their modules joined into one script, without the imports between them.
+const exportsModule = ['exportRows', 'csv', 'downloads']
+  .map((name) =>
+    ts.transpileModule(fs.readFileSync(path.join(ROOT, `src/shared/${name}.ts`), 'utf8'), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    }).outputText.replace(/^import .*$/gm, ''),
+  )
+  .join('\n');
 
 async function downloadsPage(app: FastifyInstance) {
   app.get('/test/downloads', async (_request, reply) =>
@@ -64,7 +69,7 @@ describe('file downloads', () => {
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.evaluate(() => {
-        const api = (window as unknown as { orvikExports: typeof import('../src/shared/exports') }).orvikExports;
+        const api = (window as unknown as { orvikExports: typeof import('../src/shared/csv') & typeof import('../src/shared/downloads') }).orvikExports;
         api.downloadText('report.csv', api.toCsv([{ a: 1 }, { b: 2 }]), 'text/csv;charset=utf-8');
       }),
     ]);
@@ -74,7 +79,7 @@ describe('file downloads', () => {
 
     // a refused scheme never reaches the web view
     const refused = await page.evaluate(() => {
-      const api = (window as unknown as { orvikExports: typeof import('../src/shared/exports') }).orvikExports;
+      const api = (window as unknown as { orvikExports: typeof import('../src/shared/csv') & typeof import('../src/shared/downloads') }).orvikExports;
       try {
         api.downloadUrl('x.html', 'javascript:alert(1)');
         return 'downloaded';

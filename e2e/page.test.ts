@@ -53,8 +53,8 @@ describe('the page as served', () => {
     expect(head.description).toMatch(/^Orvik Browser is a free, secure, cross-platform web browser/);
     expect(head.ogImage).toMatch(/^https:\/\/.+\/orvik-logo\.svg$/);
     expect(head.canonical).toMatch(/^https:\/\//);
-    // the same policy in the head and in the header
-    expect(head.csp).toBe(headers['content-security-policy']);
+    // the same policy in the head and in the header, which alone can say who may frame the page
+    expect(`${head.csp}; frame-ancestors 'self'`).toBe(headers['content-security-policy']);
 
     for (const icon of ['/favicon.ico', '/icon-192.png', '/icon-512.png', '/apple-touch-icon.png', '/orvik-icon.svg', '/orvik-logo.svg']) {
       const res = await page.request.get(env.stack.baseUrl + icon);

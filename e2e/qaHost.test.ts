@@ -61,7 +61,7 @@ describe('the sign-in sheet on a short narrow window', () => {
   ])('at %i × %i px can be left by a tap above it', async (width, height) => {
     const page = await openShell({ viewport: { width, height } });
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
     const panel = page.locator('.orvik-auth-panel');
     await panel.waitFor();
     // the sheet scrolls within its overlay, so its last button is reachable

@@ -63,7 +63,7 @@ describe('keyboard focus', () => {
   it('lands on the new account button after registering and after signing out', async () => {
     const page = await openShell();
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
     await page.getByLabel('Name').fill('Kit Keys');
     await page.getByLabel('Email').fill('kit.keys@example.com');
     await page.getByLabel('Password').fill('keyboard42');

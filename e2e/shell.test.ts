@@ -53,7 +53,9 @@ describe('the application shell in a browser', () => {
     release();
     await page.locator('main.orvik-content').waitFor();
     expect(await loading.count()).toBe(0);
-    expect(await page.locator('.orvik-tab-pane').count()).toBe(0);
+    // the home tab shows its page, and no web pane is mounted
+    expect(await page.locator('.orvik-tab-pane--home').count()).toBe(1);
+    expect(await page.locator('.orvik-tab-pane--web').count()).toBe(0);
     expect(feeds.map((response) => new URL(response.url()).pathname).sort()).toEqual([
       '/api/feed/government',
       '/api/feed/jobs',

@@ -1,11 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
-import { corsOriginAllowed, PAGE_SECURITY_HEADERS } from './security';
+import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
+import { registerRateLimits, type RateLimits } from './rateLimits';
+import { corsOriginAllowed, pageSecurityHeaders } from './security';
+import { checkDataFolder } from './startupChecks';
+import { closeUnclaimedUpgrades } from './upgrades';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
 import telemetryRoutes from './routes/telemetry';
@@ -22,6 +26,8 @@ import browseRoutes from './routes/browse';
 import aiRoutes, { type AiSettings } from './routes/ai';
 import adminRoutes from './routes/admin';
 import userRequestRoutes from './routes/userRequests';
+import speedDialRoutes from './routes/speedDial';
+import downloadRoutes from './routes/downloads';
 import widgetRoutes from './routes/widgets';
 import faviconRoutes from './routes/favicon';
 
@@ -34,46 +40,79 @@ export interface ServerOptions {
   dataDir?: string;
   /** Built pages to serve; null serves the API alone. Default: dist/ when it exists. */
   distDir?: string | null;
+  /** One readable line per request. */
   logger?: boolean;
+  /** Where log lines go; default the standard output. */
+  logSink?: LogSink;
+  /** Origins besides the own one that may frame the application page. */
+  frameEmbedders?: readonly string[];
+  rateLimits?: Partial<RateLimits>;
   /** Extra route plugins (tests register fixture sites this way). */
   plugins?: FastifyPluginAsync[];
   /** Test settings of the generation service (failures, sounds, a ready video). */
   ai?: AiSettings;
+  /** Tests: the installer catalogue answers 500 (also settable later through app.installerSettings). */
+  failInstallerCatalogue?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dataDir: string;
+    /** The application page comes from this server too, so proxied pages share its origin. */
+    servesPages: boolean;
   }
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, userRequestRoutes, widgetRoutes, faviconRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, userRequestRoutes, speedDialRoutes, widgetRoutes, faviconRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
   const dbPath = options.dbPath ?? path.join(dataDir, 'orvik.sqlite');
+  checkDataFolder(dataDir, dbPath);
+  const log = options.logger ? new LineLog(options.logSink ?? fdSink(1)) : null;
   const app = Fastify({
-    logger: options.logger
+    logger: log
       ? {
+          level: 'info',
+          stream: { write: (entry: string) => log.line(readableEntry(entry)) },
           // the live-browser socket carries its credential in the query: never log it
           serializers: {
             req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
           },
         }
       : false,
+    // our own one line per request (onResponse below) instead of Fastify's two JSON ones
+    logController: new LogController({ disableRequestLogging: true }),
+    // a close ends every connection, so no client's keep-alive or long-poll holds a shutdown up
+    forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log.line(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    });
+  }
+  const distDir =
+    options.distDir === undefined
+      ? fs.existsSync(path.join(ROOT, 'dist', 'index.html'))
+        ? path.join(ROOT, 'dist')
+        : null
+      : options.distDir;
+  const pageHeaders = pageSecurityHeaders(options.frameEmbedders);
   app.decorate('db', openDatabase(dbPath));
   app.decorate('dataDir', dataDir);
   app.decorate('aiSettings', { ...options.ai });
+  app.decorate('servesPages', Boolean(distDir));
   app.addHook('onClose', async () => {
     app.db.close();
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // no answer of ours is meant to be read as another type than it says
+    reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
     if (typeof origin === 'string' && corsOriginAllowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -98,12 +137,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // An unreadable JSON body is the caller's fault, not ours.
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; hint?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     const code = status >= 500 ? 'SERVER_ERROR' : (error.code ?? 'BAD_REQUEST');
     const message = status >= 500 ? 'Something went wrong on the server.' : error.message;
-    return sendError(reply, status, code, message);
+    return sendError(reply, status, code, message, status >= 500 ? undefined : error.hint);
   });
 
   // The pages send their JSON content type on bodiless posts too (sign-out, feed sync).
@@ -117,14 +156,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     jsonParser(request, String(body), done);
   });
 
+  app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
+  registerRateLimits(app, options.rateLimits);
+  await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
-
-  const distDir =
-    options.distDir === undefined
-      ? fs.existsSync(path.join(ROOT, 'dist', 'index.html'))
-        ? path.join(ROOT, 'dist')
-        : null
-      : options.distDir;
+  // after every route's own upgrade listener, which each adds as it registers
+  const stopUpgradeGuard = closeUnclaimedUpgrades(app.server);
+  app.addHook('preClose', async () => {
+    stopUpgradeGuard();
+  });
 
   if (distDir) {
     await app.register(fastifyStatic, {
@@ -132,7 +172,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       index: ['index.html'],
       setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
         if (filePath.endsWith('.html')) {
-          for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) reply.header(name, value);
+          for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
           reply.header('Cache-Control', 'no-cache');
         } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -147,8 +187,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (urlPath.startsWith('/api/')) {
       return sendError(reply, 404, 'NOT_FOUND', `No route for ${request.method} ${urlPath}.`);
     }
-    if (distDir && request.method === 'GET' && !path.extname(urlPath)) {
-      for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) reply.header(name, value);
+    // the application has no pages of its own under /embedded/: only the embedded search lives there
+    const embedded = urlPath === '/embedded' || urlPath.startsWith('/embedded/');
+    if (distDir && request.method === 'GET' && !path.extname(urlPath) && !embedded) {
+      for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return sendError(reply, 404, 'NOT_FOUND', 'Not found.');

@@ -8,6 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import { addSchema, type Db } from './db';
 import { sendError } from './http';
+import { hasHiddenCharacters, textProblem } from './textRules';
+import { isRole, type Role } from '../contract/roles';
 
 addSchema(`CREATE TABLE IF NOT EXISTS users (
      id TEXT PRIMARY KEY,
@@ -18,8 +20,13 @@ addSchema(`CREATE TABLE IF NOT EXISTS users (
      created_at TEXT NOT NULL
    )`);
 
-export const ROLES = ['user', 'support', 'advanced', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
+// Tokens signed out before they expire; a row goes once its token would have expired anyway.
+addSchema(`CREATE TABLE IF NOT EXISTS revoked_tokens (
+     token_id TEXT PRIMARY KEY,
+     expires_at INTEGER NOT NULL
+   )`);
+
+export { ROLES, type Role } from '../contract/roles';
 
 /** A user as every route answers it: never the hash. */
 export interface UserRecord {
@@ -43,6 +50,8 @@ export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 /** /api/auth/me hands out a fresh token once the old one has less than this left. */
 export const TOKEN_REFRESH_WITHIN_S = 7 * 24 * 60 * 60;
 export const SECRET_FILE = 'jwt-secret';
+/** Shorter secrets are refused, from the environment or the file. */
+export const SECRET_MIN_LENGTH = 32;
 
 const NAME_MAX = 120;
 const EMAIL_MAX = 254;
@@ -51,19 +60,22 @@ const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 1024;
 
 function toRole(value: string): Role {
-  return (ROLES as readonly string[]).includes(value) ? (value as Role) : 'user';
+  return isRole(value) ? value : 'user';
 }
 
 function publicUser(row: UserRow): UserRecord {
   return { id: row.id, name: row.name, email: row.email, role: toRole(row.role), createdAt: row.created_at };
 }
 
+/** The one form in which e-mail addresses are stored and compared (so "Ａ@x.example" is "a@x.example"). */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase();
 }
 
 export function plausibleEmail(email: string): boolean {
-  return email.length <= EMAIL_MAX && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email);
+  return (
+    email.length <= EMAIL_MAX && !hasHiddenCharacters(email) && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)
+  );
 }
 
 /** Why a password is refused, or '' when it is acceptable. */
@@ -78,6 +90,8 @@ export function passwordProblem(password: string): string {
 /** Why a registration is refused, or '' when it is acceptable. */
 export function registrationProblem(name: string, email: string, password: string): string {
   if (!name) return 'Enter your name.';
+  const nameProblem = textProblem(name, 'Your name');
+  if (nameProblem) return nameProblem;
   if (name.length > NAME_MAX) return `Use a name of at most ${NAME_MAX} characters.`;
   if (!plausibleEmail(email)) return 'Enter a valid email address.';
   return passwordProblem(password);
@@ -94,11 +108,35 @@ const scrypt = promisify(crypto.scrypt) as (
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
+// scrypt runs on the thread pool that file reads and logging share: two hashes
+// at a time leave it room, and the rest wait their turn
+export const HASH_CONCURRENCY = 2;
+let hashesRunning = 0;
+const hashWaiters: Array<() => void> = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashesRunning >= HASH_CONCURRENCY) await new Promise<void>((resolve) => hashWaiters.push(resolve));
+  else hashesRunning += 1;
+  try {
+    return await work();
+  } finally {
+    const next = hashWaiters.shift();
+    // the slot passes straight to the next waiter
+    if (next) next();
+    else hashesRunning -= 1;
+  }
+}
+
+/** How many hashes run now (tests check the bound). */
+export function hashesInFlight(): number {
+  return hashesRunning;
+}
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const { N, r, p, keylen } = SCRYPT;
-  const hash = await scrypt(password.normalize('NFC'), salt, keylen, { N, r, p });
+  const hash = await withHashSlot(() => scrypt(password.normalize('NFC'), salt, keylen, { N, r, p }));
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
@@ -106,11 +144,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = await scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await withHashSlot(() =>
+    scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    }),
+  );
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 
@@ -227,11 +267,14 @@ const fileSecrets = new Map<string, Uint8Array>();
 /** ORVIK_JWT_SECRET, else a random secret generated once and kept in the data folder. */
 export function signingSecret(dataDir: string, env: NodeJS.ProcessEnv = process.env): Uint8Array {
   const fromEnv = env.ORVIK_JWT_SECRET;
-  if (fromEnv) return new TextEncoder().encode(fromEnv);
+  if (fromEnv) {
+    if (fromEnv.length < SECRET_MIN_LENGTH) throw new Error(`ORVIK_JWT_SECRET is too short; use at least ${SECRET_MIN_LENGTH} characters.`);
+    return new TextEncoder().encode(fromEnv);
+  }
   const file = path.resolve(dataDir, SECRET_FILE);
   const cached = fileSecrets.get(file);
   if (cached) return cached;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   try {
     // 'wx' fails when the file exists, so two servers starting at once keep one secret
     fs.writeFileSync(file, crypto.randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
@@ -239,7 +282,7 @@ export function signingSecret(dataDir: string, env: NodeJS.ProcessEnv = process.
     if ((error as { code?: string }).code !== 'EEXIST') throw error;
   }
   const text = fs.readFileSync(file, 'utf8').trim();
-  if (text.length < 32) throw new Error(`The signing secret in ${file} is too short; delete the file to make a new one.`);
+  if (text.length < SECRET_MIN_LENGTH) throw new Error(`The signing secret in ${file} is too short; delete the file to make a new one.`);
   const secret = new TextEncoder().encode(text);
   fileSecrets.set(file, secret);
   return secret;
@@ -249,13 +292,14 @@ export async function issueToken(app: FastifyInstance, user: UserRecord): Promis
   return new SignJWT({ role: user.role })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
+    .setJti(crypto.randomUUID())
     .setIssuedAt()
     .setExpirationTime(Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S)
     .sign(signingSecret(app.dataDir));
 }
 
 type Authentication =
-  | { user: UserRecord; expiresAt: number }
+  | { user: UserRecord; expiresAt: number; tokenId: string }
   | { failure: 'AUTH_REQUIRED' | 'AUTH_INVALID' };
 
 export function bearerToken(request: FastifyRequest): string {
@@ -271,12 +315,22 @@ async function authenticateToken(app: FastifyInstance, token: string): Promise<A
   try {
     const { payload } = await jwtVerify(token, signingSecret(app.dataDir), { algorithms: ['HS256'] });
     if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return { failure: 'AUTH_INVALID' };
+    // tokens from before token ids existed are named by subject and issue time
+    const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+    if (app.db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(tokenId)) return { failure: 'AUTH_INVALID' };
     // the role is read from the store, so a changed role counts at once
     const user = findUserById(app.db, payload.sub);
-    return user ? { user, expiresAt: payload.exp } : { failure: 'AUTH_INVALID' };
+    return user ? { user, expiresAt: payload.exp, tokenId } : { failure: 'AUTH_INVALID' };
   } catch {
     return { failure: 'AUTH_INVALID' };
   }
+}
+
+/** Signs a token out for good: it counts as invalid until it would have expired. */
+export function revokeToken(db: Db, tokenId: string, expiresAt: number): void {
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?').run(now);
+  db.prepare('INSERT OR IGNORE INTO revoked_tokens (token_id, expires_at) VALUES (?, ?)').run(tokenId, expiresAt);
 }
 
 /** Who the request's bearer token belongs to, and why not when it names nobody. */

@@ -7,7 +7,10 @@
 // carry only public addresses), touch no storage or cookies, and allow framing.
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FrameMessage, FrameNavType } from '../contract/frameMessages';
 import { escapeHtml, sendError } from './http';
+
+export type { FrameMessage };
 
 export const TEST_PARAM = 'orvik_test';
 
@@ -18,18 +21,11 @@ export function testBehaviour(value: string): TestBehaviour | null {
   return (TEST_BEHAVIOURS as readonly string[]).includes(value) ? (value as TestBehaviour) : null;
 }
 
-export interface FrameMessage {
-  type: string;
-  url?: string;
-  reason?: string;
-  status?: number;
-}
-
 export interface FrameConfig {
   /** Posted to the parent, in order, once the page is drawn. */
   messages: FrameMessage[];
   /** Posted for a link that should open in a new tab. */
-  navType: 'orvik-seekra-nav' | 'orvik-browse-nav';
+  navType: FrameNavType;
   /** The embedded search form reports new searches as public addresses. */
   search?: { action: string; country: string; lang: string };
 }
@@ -99,9 +95,10 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function framePageHeaders(nonce: string): Record<string, string> {
+export function framePageHeaders(nonce: string, options: { sandbox?: string } = {}): Record<string, string> {
   return {
     'Content-Security-Policy': [
+      ...(options.sandbox ? [options.sandbox] : []),
       "default-src 'none'",
       `script-src 'nonce-${nonce}'`,
       `style-src 'nonce-${nonce}'`,
@@ -135,9 +132,14 @@ ${page.body}
 </html>`;
 }
 
-export function sendFramePage(reply: FastifyReply, status: number, page: FramePage): FastifyReply {
+export function sendFramePage(
+  reply: FastifyReply,
+  status: number,
+  page: FramePage,
+  options: { sandbox?: string } = {},
+): FastifyReply {
   const nonce = crypto.randomBytes(16).toString('base64');
-  reply.code(status).headers(framePageHeaders(nonce)).type('text/html; charset=utf-8');
+  reply.code(status).headers(framePageHeaders(nonce, options)).type('text/html; charset=utf-8');
   return reply.send(renderFramePage(page, nonce));
 }
 
@@ -156,8 +158,9 @@ export function sendFrameError(
   error: string,
   hint: string,
   page: FramePage,
+  options: { sandbox?: string } = {},
 ): FastifyReply {
-  return wantsHtml(request) ? sendFramePage(reply, status, page) : sendError(reply, status, code, error, hint);
+  return wantsHtml(request) ? sendFramePage(reply, status, page, options) : sendError(reply, status, code, error, hint);
 }
 
 /** Reads the config back out of a rendered page (tests look at what a page will post). */

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from './app';
+import type { RateLimits } from './rateLimits';
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -16,12 +17,15 @@ export interface TestServer {
  * Builds the stand-in before the file's tests and closes it after them; `name`
  * marks its data folder. Read the server through the getters, once the tests run.
  */
-export function useTestServer(name: string, options: { plugins?: FastifyPluginAsync[] } = {}): TestServer {
+export function useTestServer(
+  name: string,
+  options: { plugins?: FastifyPluginAsync[]; rateLimits?: Partial<RateLimits> } = {},
+): TestServer {
   let app: FastifyInstance | undefined;
   let dataDir: string | undefined;
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvik-${name}-`));
-    app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir, plugins: options.plugins });
+    app = await buildServer({ dbPath: ':memory:', distDir: null, dataDir, plugins: options.plugins, rateLimits: options.rateLimits });
   });
   afterAll(async () => {
     await app?.close();

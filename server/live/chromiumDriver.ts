@@ -1,7 +1,7 @@
 // One live session's remote browser: headless Chromium through playwright-core,
 // its pictures taken from the DevTools screencast, limited to the stand-in's own
 // demo-site pages.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import type { ClientInput, ServerMessage } from './protocol';
 import { LiveRefusal, type DriverInit, type LiveDriver } from './sessions';
@@ -32,7 +32,7 @@ class ChromiumDriver implements LiveDriver {
   private closing: Promise<void> | null = null;
 
   constructor(
-    private readonly browser: Browser,
+    private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly sites: LiveSiteMap,
@@ -93,8 +93,12 @@ class ChromiumDriver implements LiveDriver {
     }
   }
 
+  get closeRequested(): boolean {
+    return this.closing !== null;
+  }
+
   close(): Promise<void> {
-    this.closing ??= this.browser.close().catch(() => undefined);
+    this.closing ??= this.context.close().catch(() => undefined);
     return this.closing;
   }
 
@@ -130,32 +134,78 @@ class ChromiumDriver implements LiveDriver {
   }
 }
 
-/** Launches Chromium for one session; refusals carry the codes the client acts on. */
-export async function launchChromiumDriver(init: DriverInit, sites: LiveSiteMap): Promise<LiveDriver> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new LiveRefusal(
-      503,
-      'LIVE_NO_CHROMIUM',
-      'Chromium is not installed on this host.',
-      'Live browsing needs Chromium on the server; pages open through the proxy instead.',
-    );
+function noChromium(): LiveRefusal {
+  return new LiveRefusal(
+    503,
+    'LIVE_NO_CHROMIUM',
+    'Chromium is not installed on this host.',
+    'Live browsing needs Chromium on the server; pages open through the proxy instead.',
+  );
+}
+
+/**
+ * One Chromium for every live session, each session in its own browser context
+ * (its own cookies, storage and cache). Started on first use; when it dies, its
+ * sessions end and the next session starts a new one.
+ */
+export class SharedChromium {
+  private launching: Promise<Browser> | null = null;
+  private closed = false;
+
+  browser(): Promise<Browser> {
+    if (this.closed) return Promise.reject(new LiveRefusal(503, 'LIVE_CLOSING', 'The server is shutting down.'));
+    this.launching ??= this.launch().catch((error: unknown) => {
+      this.launching = null;
+      throw error;
+    });
+    return this.launching;
   }
-  let chromium: typeof import('playwright-core').chromium;
-  try {
-    ({ chromium } = await import('playwright-core'));
-  } catch {
-    throw new LiveRefusal(503, 'LIVE_NO_PLAYWRIGHT', 'Browser automation (playwright-core) is not installed on this host.');
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const launching = this.launching;
+    this.launching = null;
+    const browser = await launching?.catch(() => null);
+    await browser?.close().catch(() => undefined);
   }
-  let browser: Browser;
-  try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, timeout: LAUNCH_TIMEOUT_MS });
-  } catch (error) {
-    throw new LiveRefusal(503, 'LIVE_NO_CHROMIUM', `Chromium could not be started: ${firstLine(error)}`);
+
+  private async launch(): Promise<Browser> {
+    const executablePath = findChromium();
+    if (!executablePath) throw noChromium();
+    let chromium: typeof import('playwright-core').chromium;
+    try {
+      ({ chromium } = await import('playwright-core'));
+    } catch {
+      throw new LiveRefusal(503, 'LIVE_NO_PLAYWRIGHT', 'Browser automation (playwright-core) is not installed on this host.');
+    }
+    let browser: Browser;
+    try {
+      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, timeout: LAUNCH_TIMEOUT_MS });
+    } catch (error) {
+      throw new LiveRefusal(503, 'LIVE_NO_CHROMIUM', `Chromium could not be started: ${firstLine(error)}`);
+    }
+    browser.on('disconnected', () => {
+      if (this.launching && !this.closed) this.launching = null;
+    });
+    if (this.closed) {
+      await browser.close().catch(() => undefined);
+      throw new LiveRefusal(503, 'LIVE_CLOSING', 'The server is shutting down.');
+    }
+    return browser;
   }
+}
+
+/** Opens one session's context in the shared Chromium; refusals carry the codes the client acts on. */
+export async function launchChromiumDriver(
+  init: DriverInit,
+  sites: LiveSiteMap,
+  shared: SharedChromium,
+): Promise<LiveDriver> {
+  const browser = await shared.browser();
+  let context: BrowserContext | undefined;
   try {
     const size = { width: init.width, height: init.height };
-    const context = await browser.newContext({
+    context = await browser.newContext({
       viewport: size,
       deviceScaleFactor: 1,
       acceptDownloads: false,
@@ -179,10 +229,14 @@ export async function launchChromiumDriver(init: DriverInit, sites: LiveSiteMap)
       })();
     });
     const cdp = await context.newCDPSession(page);
-    browser.on('disconnected', () => init.onExit());
-    return new ChromiumDriver(browser, page, cdp, sites, init, size);
+    const driver = new ChromiumDriver(context, page, cdp, sites, init, size);
+    // a context that closes by itself went down with its browser (a crash, a kill): the session is over
+    context.on('close', () => {
+      if (!driver.closeRequested) init.onExit();
+    });
+    return driver;
   } catch (error) {
-    await browser.close().catch(() => undefined);
+    await context?.close().catch(() => undefined);
     throw new LiveRefusal(503, 'LIVE_ERROR', `The live browser could not open a page: ${firstLine(error)}`);
   }
 }

@@ -1,30 +1,23 @@
 // The live browser's socket messages as the stand-in reads and writes them.
+import {
+  LIVE_MESSAGE_LIMITS,
+  LIVE_VIEW_LIMITS,
+  type LiveClientMessage as ClientMessage,
+} from '../../contract/liveSocket';
 
-export type ServerMessage =
-  | { type: 'starting' | 'ready'; width: number; height: number }
-  | { type: 'frame'; data: string }
-  | { type: 'url'; url: string }
-  | { type: 'error'; code: string; message: string }
-  | { type: 'closed' };
+export type {
+  LiveClientInput as ClientInput,
+  LiveClientMessage as ClientMessage,
+  LiveServerMessage as ServerMessage,
+} from '../../contract/liveSocket';
 
-export type ClientInput =
-  | { type: 'click'; x: number; y: number; button: 'left' | 'right' }
-  | { type: 'mousemove'; x: number; y: number }
-  | { type: 'wheel'; deltaX: number; deltaY: number }
-  | { type: 'type'; text: string }
-  | { type: 'keydown' | 'keyup'; key: string }
-  | { type: 'resize'; width: number; height: number }
-  | { type: 'navigate'; url: string };
+export const VIEW_LIMITS = LIVE_VIEW_LIMITS;
 
-export type ClientMessage = ClientInput | { type: 'ping' };
-
-export const VIEW_LIMITS = { minWidth: 640, maxWidth: 1920, minHeight: 400, maxHeight: 1200 };
-
-const MAX_TEXT = 2000;
-const MAX_KEY = 40;
-const MAX_URL = 4096;
-const MAX_COORD = 10000;
-const MAX_DELTA = 100000;
+const MAX_TEXT = LIVE_MESSAGE_LIMITS.text;
+const MAX_KEY = LIVE_MESSAGE_LIMITS.key;
+const MAX_URL = LIVE_MESSAGE_LIMITS.url;
+const MAX_COORD = LIVE_MESSAGE_LIMITS.coordinate;
+const MAX_DELTA = LIVE_MESSAGE_LIMITS.delta;
 
 function finite(value: unknown, limit: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null;

@@ -44,6 +44,8 @@ export interface LiveChannel {
 export interface LiveSessionOptions {
   createDriver: DriverFactory;
   maxSessions?: number;
+  /** Sessions one account or one organisation key may hold at once. */
+  maxPerOwner?: number;
   /** Time without user input after which a session ends. */
   idleMs?: number;
   /** Time from the start request within which the socket must connect. */
@@ -51,10 +53,15 @@ export interface LiveSessionOptions {
 }
 
 export const LIVE_MAX_SESSIONS = 3;
+export const LIVE_MAX_PER_OWNER = 2;
+/** Input messages waiting per session; past it the oldest pointer moves go, then new input is refused. */
+export const LIVE_INPUT_QUEUE_MAX = 200;
 export const LIVE_IDLE_MS = 5 * 60 * 1000;
 export const LIVE_CONNECT_MS = 30 * 1000;
 // pointer moves and wheel turns beyond this backlog are dropped, the rest waits its turn
 const INPUT_BACKLOG = 40;
+
+const isPointerMove = (input: ClientInput) => input.type === 'mousemove' || input.type === 'wheel';
 
 interface Session {
   id: string;
@@ -62,8 +69,11 @@ interface Session {
   driver: LiveDriver;
   channel: LiveChannel | null;
   timer: ReturnType<typeof setTimeout> | undefined;
-  queue: Promise<void>;
-  pending: number;
+  /** Input not yet applied, oldest first; one item at a time is being applied. */
+  inputs: ClientInput[];
+  /** Work before the input (the first page load). */
+  work: Array<() => Promise<void>>;
+  busy: boolean;
   ended: boolean;
 }
 
@@ -72,6 +82,8 @@ export type ConnectResult = 'ok' | 'missing' | 'forbidden' | 'taken';
 export class LiveSessions {
   private readonly sessions = new Map<string, Session>();
   private starting = 0;
+  private readonly startingBy = new Map<string, number>();
+  private readonly maxPerOwner: number;
   private shutDown = false;
   private readonly createDriver: DriverFactory;
   private readonly maxSessions: number;
@@ -81,6 +93,7 @@ export class LiveSessions {
   constructor(options: LiveSessionOptions) {
     this.createDriver = options.createDriver;
     this.maxSessions = options.maxSessions ?? LIVE_MAX_SESSIONS;
+    this.maxPerOwner = options.maxPerOwner ?? LIVE_MAX_PER_OWNER;
     this.idleMs = options.idleMs ?? LIVE_IDLE_MS;
     this.connectMs = options.connectMs ?? LIVE_CONNECT_MS;
   }
@@ -99,13 +112,27 @@ export class LiveSessions {
         'All remote sessions are in use. Retry in a moment.',
       );
     }
+    // one account or key must not hold every session
+    const held = [...this.sessions.values()].filter((session) => session.owner === owner).length;
+    if (held + (this.startingBy.get(owner) ?? 0) >= this.maxPerOwner) {
+      throw new LiveRefusal(
+        429,
+        'LIVE_BUSY',
+        `You already have ${this.maxPerOwner === 1 ? 'a live browser session' : `${this.maxPerOwner} live browser sessions`} open.`,
+        'Close a live browser tab you no longer need, then try again.',
+      );
+    }
     const id = crypto.randomUUID();
     this.starting += 1;
+    this.startingBy.set(owner, (this.startingBy.get(owner) ?? 0) + 1);
     let driver: LiveDriver;
     try {
       driver = await this.createDriver({ ...init, onExit: () => void this.end(id, true) });
     } finally {
       this.starting -= 1;
+      const left = (this.startingBy.get(owner) ?? 1) - 1;
+      if (left > 0) this.startingBy.set(owner, left);
+      else this.startingBy.delete(owner);
     }
     if (this.shutDown) {
       await driver.close().catch(() => undefined);
@@ -117,8 +144,9 @@ export class LiveSessions {
       driver,
       channel: null,
       timer: undefined,
-      queue: Promise.resolve(),
-      pending: 0,
+      inputs: [],
+      work: [],
+      busy: false,
       ended: false,
     };
     this.sessions.set(id, session);
@@ -141,7 +169,7 @@ export class LiveSessions {
     const emit = (message: ServerMessage) => {
       if (!session.ended) session.channel?.send(message);
     };
-    this.enqueue(session, () =>
+    session.work.push(() =>
       session.driver.start(emit).catch(() => {
         emit({
           type: 'error',
@@ -150,6 +178,7 @@ export class LiveSessions {
         });
       }),
     );
+    this.drain(session);
     return 'ok';
   }
 
@@ -160,8 +189,21 @@ export class LiveSessions {
     const message = parseClientMessage(raw);
     if (!message || message.type === 'ping') return;
     this.touch(session);
-    if ((message.type === 'mousemove' || message.type === 'wheel') && session.pending > INPUT_BACKLOG) return;
-    this.enqueue(session, () => session.driver.apply(message));
+    const { inputs } = session;
+    if (isPointerMove(message) && inputs.length > INPUT_BACKLOG) return;
+    if (inputs.length >= LIVE_INPUT_QUEUE_MAX) {
+      const oldestMove = inputs.findIndex(isPointerMove);
+      // a full queue of keys and clicks: the sender is far ahead of the page, refuse more
+      if (oldestMove === -1) return;
+      inputs.splice(oldestMove, 1);
+    }
+    inputs.push(message);
+    this.drain(session);
+  }
+
+  /** Input waiting in a session's queue (tests look at the bound). */
+  queuedInput(id: string): number {
+    return this.sessions.get(id)?.inputs.length ?? 0;
   }
 
   /** Ends a session; `notify` tells its socket first with a `closed` message. */
@@ -190,13 +232,22 @@ export class LiveSessions {
     session.timer = setTimeout(() => void this.end(session.id, true), this.idleMs);
   }
 
-  private enqueue(session: Session, work: () => Promise<void>): void {
-    session.pending += 1;
-    session.queue = session.queue
-      .then(() => (session.ended ? undefined : work()))
+  /** Applies the session's work and input one at a time, in order. */
+  private drain(session: Session): void {
+    if (session.busy) return;
+    const input = session.work.length === 0 ? session.inputs.shift() : undefined;
+    const next = session.work.shift() ?? (input ? () => session.driver.apply(input) : undefined);
+    if (!next || session.ended) {
+      if (session.ended) session.inputs = [];
+      return;
+    }
+    session.busy = true;
+    void Promise.resolve()
+      .then(next)
       .catch(() => undefined)
       .finally(() => {
-        session.pending -= 1;
+        session.busy = false;
+        this.drain(session);
       });
   }
 }

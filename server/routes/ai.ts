@@ -14,6 +14,7 @@ import {
 } from '../aiDemo';
 import { queryText, sendError } from '../http';
 import { orgKeyValid } from './live';
+import { sendRateLimited, WindowCounter } from '../rateLimits';
 
 /** Test settings of the generation service; tests may change them while the server runs. */
 export interface AiSettings extends AiDemoOptions {
@@ -40,8 +41,6 @@ const SAMPLE_MAX = 20000;
 const FILENAME_MAX = 255;
 const TEMPLATE_ID_MAX = 80;
 const BODY_LIMIT = 96 * 1024;
-/** Generations per caller and minute: each one costs the service real work. */
-const RATE_PER_MINUTE = 30;
 
 /** The texts a tool's request may carry, with their longest allowed length. */
 function allowedFields(tool: AiToolId): Map<string, number> {
@@ -92,20 +91,6 @@ async function callerOf(app: FastifyInstance, request: FastifyRequest): Promise<
   return null;
 }
 
-function fixedWindowLimiter(limit: number, windowMs: number) {
-  const windows = new Map<string, { start: number; count: number }>();
-  return (caller: string, now = Date.now()): number => {
-    const current = windows.get(caller);
-    if (!current || now - current.start >= windowMs) {
-      if (windows.size > 10000) windows.clear();
-      windows.set(caller, { start: now, count: 1 });
-      return 0;
-    }
-    current.count += 1;
-    return current.count > limit ? Math.ceil((current.start + windowMs - now) / 1000) : 0;
-  };
-}
-
 function hang(request: FastifyRequest, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
@@ -118,7 +103,8 @@ function hang(request: FastifyRequest, ms: number): Promise<void> {
 }
 
 export default async function aiRoutes(app: FastifyInstance): Promise<void> {
-  const limited = fixedWindowLimiter(RATE_PER_MINUTE, 60_000);
+  // each generation costs the service real work
+  const generations = new WindowCounter(app.rateLimits.aiGeneratePerCaller);
 
   app.get(SAMPLE_CLIP_PATH, async (_request, reply) => {
     // the studio fetches it across origins in the desktop shell
@@ -140,11 +126,8 @@ export default async function aiRoutes(app: FastifyInstance): Promise<void> {
     if (!isAiTool(tool)) return sendError(reply, 404, 'NOT_FOUND', 'Unknown AI tool.');
     const caller = await callerOf(app, request);
     if (!caller) return sendError(reply, 401, 'AUTH_REQUIRED', 'Sign in required to use AI Studios.', AI_HINT);
-    const retryAfter = limited(caller);
-    if (retryAfter > 0) {
-      reply.header('Retry-After', String(retryAfter));
-      return sendError(reply, 429, 'RATE_LIMITED', 'Too many generations in a short time.', `Try again in ${retryAfter} s.`);
-    }
+    const wait = generations.hit(caller);
+    if (wait > 0) return sendRateLimited(reply, wait);
     const checked = checkAiRequest(tool, request.body);
     if ('problem' in checked) return sendError(reply, 400, 'VALIDATION_ERROR', checked.problem, checked.hint);
 

@@ -12,12 +12,17 @@ import {
   issueToken,
   normaliseEmail,
   registrationProblem,
+  revokeToken,
 } from '../auth';
+import { byAddress, byEmail, limiter } from '../rateLimits';
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   await ensureAdminFromEnv(app.db);
 
-  app.post('/api/auth/register', async (request, reply) => {
+  const registerLimits = limiter(app, ['registerPerAddress', byAddress], ['registerPerEmail', byEmail]);
+  const signInLimits = limiter(app, ['signInPerAddress', byAddress], ['signInPerEmail', byEmail]);
+
+  app.post('/api/auth/register', { preHandler: registerLimits }, async (request, reply) => {
     const name = textField(request.body, 'name');
     const email = normaliseEmail(textField(request.body, 'email'));
     // a password exactly as typed: surrounding spaces are part of it
@@ -35,7 +40,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/api/auth/login', async (request, reply) => {
+  app.post('/api/auth/login', { preHandler: signInLimits }, async (request, reply) => {
     const email = textField(request.body, 'email');
     const password = rawTextField(request.body, 'password');
     if (!email || !password) {
@@ -59,6 +64,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { user: result.user };
   });
 
-  // Tokens are self-contained: signing out is the page forgetting its token.
-  app.post('/api/auth/logout', async () => ({ ok: true }));
+  // The page forgets its token; the server also refuses it from now on, so a copy
+  // taken earlier is no use. The answer is the same whether or not a token came along.
+  app.post('/api/auth/logout', async (request) => {
+    const result = await authenticate(app, request);
+    if ('user' in result) revokeToken(app.db, result.tokenId, result.expiresAt);
+    return { ok: true };
+  });
 }

@@ -3,8 +3,10 @@
 // the proxy, and for any other host a page that says so. The pages tell the
 // parent window that they loaded, ask for new tabs, and (marked pages, or the
 // test parameter) report the other outcomes the panes handle.
+import { BOT_PASSTHROUGH_REASON } from '../../contract/frameMessages';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, queryText } from '../http';
+import { PROXY_PAGE_SANDBOX } from '../security';
 import { allSites, findPage, findSite, type DemoLink, type DemoPage, type DemoSite } from '../sites';
 import {
   sendFrameError,
@@ -149,7 +151,7 @@ function messagesFor(outcome: Outcome, address: string, status: number): FrameMe
     case 'needs-live':
       return [{ type: 'orvik-browse-needs-live', url: address }];
     case 'blocked':
-      return [{ type: 'orvik-browse-blocked', reason: 'bot-challenge-passthrough', url: address }];
+      return [{ type: 'orvik-browse-blocked', reason: BOT_PASSTHROUGH_REASON, url: address }];
     case 'soft-error':
       return [{ type: 'orvik-browse-soft-error' }];
     case 'error':
@@ -182,6 +184,11 @@ function demoSiteList(): string {
   return `<ul>${items}</ul>`;
 }
 
+/** Proxied pages get an opaque origin whenever this server also serves the application. */
+function proxyOptions(request: FastifyRequest): { sandbox?: string } {
+  return request.server.servesPages ? { sandbox: PROXY_PAGE_SANDBOX } : {};
+}
+
 function sendUnreachable(request: FastifyRequest, reply: FastifyReply, target: Target): FastifyReply {
   const host = target.hostname;
   const body = `<main><h1>${escapeHtml(host)} can’t be shown here</h1>
@@ -196,6 +203,7 @@ ${demoSiteList()}</main>`;
     `The stand-in cannot reach outside sites such as ${host}.`,
     'Only the demo sites of the stand-in are served through the proxy.',
     framePage(`${host} can’t be shown here`, DEFAULT_ACCENT, body, messagesFor('error', '', 502)),
+    proxyOptions(request),
   );
 }
 
@@ -210,6 +218,7 @@ function sendBadAddress(request: FastifyRequest, reply: FastifyReply): FastifyRe
     'The proxy needs a full http:// or https:// web address.',
     'Pass the address as /api/browse/site/{host}{path} or in the url parameter.',
     framePage('That address can’t be shown', DEFAULT_ACCENT, body, messagesFor('error', '', 400)),
+    proxyOptions(request),
   );
 }
 
@@ -227,13 +236,13 @@ function serveTarget(
   if (!page) {
     const main = `<main><h1>Page not found</h1><p>${escapeHtml(site.name)} has no page at ${escapeHtml(target.path)}.</p></main>`;
     const body = siteChrome(site, address, main);
-    return sendFramePage(reply, 404, framePage(`Page not found — ${site.name}`, accent, body, messagesFor('ready', address, 404)));
+    return sendFramePage(reply, 404, framePage(`Page not found — ${site.name}`, accent, body, messagesFor('ready', address, 404)), proxyOptions(request));
   }
   const outcome: Outcome = testBehaviour(options.test) ?? page.behaviour ?? 'ready';
   const status = outcome === 'error' ? (testBehaviour(options.test) ? 500 : (page.status ?? 500)) : HTTP_STATUS[outcome];
   const main = options.reader ? readerMain(site, page) : siteChrome(site, address, pageMain(page, address));
   const body = outcome === 'blank' ? '<main></main>' : main;
-  return sendFramePage(reply, status, framePage(page.title, accent, body, messagesFor(outcome, address, status)));
+  return sendFramePage(reply, status, framePage(page.title, accent, body, messagesFor(outcome, address, status)), proxyOptions(request));
 }
 
 /** The test parameter, from the proxy address or from the page address it carries. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SEEKRA_ORIGIN } from '../../src/core/deploymentSettings';
+import { SEEKRA_ORIGIN } from '../../contract/products';
 
 export default async function configRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/config', async () => ({

@@ -3,7 +3,7 @@
 // the parent window that they are drawn, report a new search typed inside them
 // as its public address, and ask for a new tab for a chosen result.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SEEKRA_ORIGIN } from '../../src/core/deploymentSettings';
+import { SEEKRA_ORIGIN } from '../../contract/products';
 import { escapeHtml, queryText } from '../http';
 import { search, type SearchHit } from '../searchIndex';
 import {

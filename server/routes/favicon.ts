@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MAKER_SITE_HOSTS } from '../../src/core/deploymentSettings';
+import { MAKER_SITE_HOSTS } from '../../contract/products';
 import { queryText, sendError } from '../http';
 import { allSites } from '../sites';
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
 import { requireUser } from '../auth';
 import { queryText, sendError } from '../http';
+import { byAddress, limiter } from '../rateLimits';
 import { corsOriginAllowed } from '../security';
 import {
   FEED_CATEGORIES,
@@ -19,6 +20,12 @@ const KEEP_LIVE = 24;
 const ITEMS_PER_SYNC = 2;
 /** A push carries the newest live items, the fresh ones first, so the page's live strip stays full. */
 const PUSH_ITEMS = 6;
+export const PUSH_COALESCE_MS = 1000;
+
+function isJsonRequest(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return typeof type === 'string' && type.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
 
 // Same rule as the API's cross-origin answers; a request without an origin is no page's.
 function socketOriginAllowed(origin: string | undefined): boolean {
@@ -88,15 +95,41 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
+  // Syncs within a second of a push make one more push at the end of that second,
+  // so a burst of syncs cannot flood every connected page.
+  let pushTimer: ReturnType<typeof setTimeout> | undefined;
+  let pushWaiting = false;
+  const push = () => {
+    if (pushTimer) {
+      pushWaiting = true;
+      return;
+    }
+    io.emit('feed:update', { items: liveItems.slice(0, PUSH_ITEMS) });
+    pushTimer = setTimeout(() => {
+      pushTimer = undefined;
+      if (pushWaiting) {
+        pushWaiting = false;
+        push();
+      }
+    }, PUSH_COALESCE_MS);
+  };
+  app.addHook('onClose', async () => clearTimeout(pushTimer));
+
   const sync = () => {
     const fresh = generateLiveItems(syncs, new Date(), ITEMS_PER_SYNC);
     syncs += 1;
     liveItems = [...fresh, ...liveItems].slice(0, KEEP_LIVE);
-    io.emit('feed:update', { items: liveItems.slice(0, PUSH_ITEMS) });
+    push();
     return { ok: true, added: fresh.length, syncedAt: new Date().toISOString() };
   };
 
-  app.post('/api/feed/sync', async () => sync());
+  app.post('/api/feed/sync', { preHandler: limiter(app, ['feedSyncPerAddress', byAddress]) }, async (request, reply) => {
+    // JSON only: a page on another site cannot send JSON without a preflight, which CORS refuses
+    if (!isJsonRequest(request)) {
+      return sendError(reply, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the sync as JSON.', 'Use Content-Type: application/json.');
+    }
+    return sync();
+  });
 
   // the admin dashboard's control: the same sync and push, for administrators only
   app.post('/api/admin/controls/feed-sync', async (request, reply) => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { sendError, textField } from '../http';
+import { userListCap } from '../userLists';
 import { TOP_FREQUENT_SQL } from './lists';
 
 // The visit report of the pages: one row per user and canonical address (the
@@ -9,6 +10,8 @@ import { TOP_FREQUENT_SQL } from './lists';
 
 export const URL_MAX_LENGTH = 2048;
 export const TITLE_MAX_LENGTH = 200;
+/** Distinct sites kept per user; visits to known sites always count. */
+export const FREQUENT_STORED_MAX = 1000;
 
 /**
  * The address a visit counts for: http(s) only, no fragment, no trailing slash
@@ -41,6 +44,9 @@ export default async function frequentRoutes(app: FastifyInstance): Promise<void
        last_visited_at = excluded.last_visited_at`,
   );
 
+  const cap = userListCap(app.db, 'frequent_sites', FREQUENT_STORED_MAX, 'visited sites');
+  const known = app.db.prepare('SELECT 1 FROM frequent_sites WHERE user_id = ? AND url = ?');
+
   app.post('/api/frequent/track', async (request, reply) => {
     const user = await requireUser(request, reply);
     if (!user) return reply;
@@ -54,6 +60,7 @@ export default async function frequentRoutes(app: FastifyInstance): Promise<void
         `Send {url, title} with an absolute address of at most ${URL_MAX_LENGTH} characters.`,
       );
     }
+    if (!known.get(user.id, url) && cap.full(user.id)) return cap.refuse(reply);
     const title = textField(request.body, 'title').slice(0, TITLE_MAX_LENGTH) || new URL(url).hostname;
     count.run({ id: randomUUID(), userId: user.id, title, url, now: new Date().toISOString() });
     return { frequent: top.all(user.id) };

@@ -35,7 +35,8 @@ addSchema(`CREATE TABLE IF NOT EXISTS speed_dial (
 /** The home page shows this many frequent sites at most. */
 export const FREQUENT_LIMIT = 12;
 const BOOKMARK_LIMIT = 500;
-const SPEED_DIAL_LIMIT = 100;
+/** Shortcuts per user; the add route refuses more. */
+export const SPEED_DIAL_LIMIT = 100;
 
 /** A user's most visited sites as the home page lists them; the visit report answers them too. */
 export const TOP_FREQUENT_SQL = `SELECT id AS _id, title, url, visit_count AS visitCount, thumbnail

@@ -8,11 +8,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bearerToken, userFromToken } from '../auth';
 import { sendError } from '../http';
-import { launchChromiumDriver } from '../live/chromiumDriver';
+import { launchChromiumDriver, SharedChromium } from '../live/chromiumDriver';
 import { clampSize, type ServerMessage } from '../live/protocol';
 import { LiveRefusal, LiveSessions, type DriverFactory } from '../live/sessions';
 import { LIVE_URL_REFUSED, demoHostOf, demoSiteMap } from '../live/siteMap';
 import { findSite } from '../sites';
+import { claimUpgrade, refuseUpgrade, settleUpgrade } from '../upgrades';
 
 const isDemoHost = (host: string) => Boolean(findSite(host));
 
@@ -50,15 +51,6 @@ function requestOwner(app: FastifyInstance, request: FastifyRequest): Promise<st
   return ownerFor(app, bearerToken(request), headerText(request.headers['x-orvik-api-key']));
 }
 
-function refuseUpgrade(socket: Duplex, status: number, code: string, error: string): void {
-  const body = JSON.stringify({ error, code });
-  const reason = status === 401 ? 'Unauthorized' : status === 404 ? 'Not Found' : 'Conflict';
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
-}
-
 /** The stand-in's own loopback origin as the live Chromium reaches it, once listening. */
 function ownOrigin(app: FastifyInstance): string | null {
   const address = app.server.address();
@@ -80,6 +72,7 @@ function numberField(body: unknown, name: string): number | null {
 
 export function createLiveRoutes(options: { createDriver?: DriverFactory; sessions?: LiveSessions } = {}) {
   return async function liveRoutes(app: FastifyInstance): Promise<void> {
+    const chromium = new SharedChromium();
     const createDriver: DriverFactory =
       options.createDriver ??
       ((init) => {
@@ -90,7 +83,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
         const sites = demoSiteMap(origin, isDemoHost);
         const local = sites.toLocal(init.url);
         if (!local) return Promise.reject(new LiveRefusal(400, 'LIVE_URL', LIVE_URL_REFUSED));
-        return launchChromiumDriver({ ...init, url: local }, sites);
+        return launchChromiumDriver({ ...init, url: local }, sites, chromium);
       });
     const sessions = options.sessions ?? new LiveSessions({ createDriver });
 
@@ -162,6 +155,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
       const address = new URL(request.url ?? '/', 'http://stand-in');
       // other paths belong to other listeners (the feed channel's socket among them)
       if (address.pathname !== LIVE_PATH) return;
+      claimUpgrade(socket);
       socket.on('error', () => socket.destroy());
       void (async () => {
         const query = address.searchParams;
@@ -171,6 +165,8 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
         if (sessions.ownerOf(id) !== owner) {
           return refuseUpgrade(socket, 404, 'NOT_FOUND', 'No such live browser session.');
         }
+        if (socket.destroyed) return;
+        settleUpgrade(socket);
         wss.handleUpgrade(request, socket, head, (ws) => attach(ws, id, owner));
       })().catch(() => socket.destroy());
     };
@@ -180,6 +176,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
     app.addHook('preClose', async () => {
       app.server.off('upgrade', onUpgrade);
       await sessions.closeAll();
+      await chromium.close();
       for (const client of wss.clients) client.terminate();
       wss.close();
     });

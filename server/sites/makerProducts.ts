@@ -1,4 +1,4 @@
-import { MAKER_PRODUCTS } from '../../src/core/deploymentSettings';
+import { MAKER_PRODUCTS } from '../../contract/products';
 import type { DemoSite } from './index';
 
 // One landing page for each of the maker's other products, so that the apps

@@ -1,4 +1,4 @@
-import { MAKER_PRODUCTS } from '../../src/core/deploymentSettings';
+import { MAKER_PRODUCTS } from '../../contract/products';
 import type { DemoSite } from './index';
 
 const host = MAKER_PRODUCTS.find((product) => product.id === 'orvik-mondexa')?.host ?? 'mondexa.example';

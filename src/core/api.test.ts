@@ -4,7 +4,6 @@ import {
   LOOPBACK_API_BASE,
   ORG_KEY,
   TOKEN_KEY,
-  apiBaseUrl,
   apiHeaders,
   apiRequest,
   getSessionToken,
@@ -13,7 +12,6 @@ import {
   isFileOrDesktop,
   resolveApiBase,
   setSessionToken,
-  trimmedApiBase,
   type ApiError,
 } from './api';
 
@@ -135,8 +133,6 @@ describe('API base', () => {
   ])('with %s', (_label, bridge, base, desktop) => {
     if (bridge) installFakeBridge(bridge);
     expect(resolveApiBase()).toBe(base);
-    expect(trimmedApiBase()).toBe(base);
-    expect(apiBaseUrl()).toBe(base);
     expect(inDesktopShell()).toBe(desktop);
   });
 
@@ -304,5 +300,55 @@ describe('apiRequest time-out', () => {
   it('leaves no timer behind after an answer', async () => {
     await apiRequest('/api/config', { timeoutMs: 5000 });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('request options', () => {
+  it.each([
+    ['a failure status', json({ error: 'Busy', code: 'LIVE_BUSY' }, 503), { ok: false, status: 503, data: { error: 'Busy', code: 'LIVE_BUSY' } }],
+    ['an answer that is not JSON', new Response('<html>', { status: 502 }), { ok: false, status: 502, data: null }],
+    ['a success', json({ id: 's1' }), { ok: true, status: 200, data: { id: 's1' } }],
+  ])('raw gives the status and body of %s, without repeating a write', async (_label, response, expected) => {
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(apiRequest('/api/live/session', { method: 'POST', body: '{}', raw: true })).resolves.toEqual(expected);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('raw still rejects when no answer came', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const error = await failureOf(apiRequest('/api/live/session', { method: 'POST', raw: true }));
+    expect(error.message).toBe('Could not reach the server. Check your connection and try again.');
+  });
+
+  it('keepalive and anonymous requests carry the flag and no credentials', async () => {
+    setSessionToken(TOKEN);
+    await apiRequest('/api/telemetry/perf', { method: 'POST', body: '{}', keepalive: true, anonymous: true });
+    await apiRequest('/api/live/status', { anonymous: true });
+    const [post, get] = (fetchMock.mock.calls as [string, RequestInit][]).map(([, init]) => init);
+    expect(post).toMatchObject({ keepalive: true, credentials: 'omit', headers: { 'Content-Type': 'application/json' } });
+    expect(get?.headers).toBeUndefined();
+    expect(get?.credentials).toBe('omit');
+  });
+
+  // Guards against a cancelled request being repeated or reported as a server failure.
+  it('a cancelled request rejects at once, without a retry', async () => {
+    fetchMock.mockImplementation(hangingFetch);
+    const controller = new AbortController();
+    const request = apiRequest('/api/config', { signal: controller.signal });
+    controller.abort();
+    const error = await failureOf(request);
+    expect(error).toMatchObject({ code: 'ABORTED', message: 'The request was cancelled.' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('shared reads in flight go out once, and a later read goes out again', async () => {
+    let answer!: (response: Response) => void;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const reads = [1, 2, 3].map(() => apiRequest('/api/live/status', { share: true }));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    answer(json({ ok: true, chromiumLaunchable: false }));
+    await expect(Promise.all(reads)).resolves.toEqual(Array(3).fill({ ok: true, chromiumLaunchable: false }));
+    await apiRequest('/api/live/status', { share: true });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

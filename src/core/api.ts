@@ -24,8 +24,8 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof Error && value.name === 'ApiError';
 }
 
-function stripOneSlash(text: string): string {
-  return text.endsWith('/') ? text.slice(0, -1) : text;
+function withoutTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
 }
 
 export function inDesktopShell(): boolean {
@@ -37,19 +37,12 @@ export function isFileOrDesktop(): boolean {
   return inDesktopShell();
 }
 
+/** The backend's base address, without a trailing slash: every backend call starts with it. */
 export function resolveApiBase(): string {
   const base = getDesktopBridge()?.apiBase;
-  if (typeof base === 'string' && base !== '') return stripOneSlash(base);
+  if (typeof base === 'string' && base !== '') return withoutTrailingSlashes(base);
   if (isFileOrDesktop()) return LOOPBACK_API_BASE;
   return typeof window === 'undefined' ? '' : window.location.origin;
-}
-
-export function trimmedApiBase(): string {
-  return stripOneSlash(resolveApiBase());
-}
-
-export function apiBaseUrl(): string {
-  return trimmedApiBase();
 }
 
 export function getSessionToken(): string {
@@ -79,12 +72,41 @@ export interface ApiRequestOptions {
   body?: string;
   timeoutMs?: number;
   retries?: number;
+  /** Let the request outlive the page (telemetry, ending a session on the way out). */
+  keepalive?: boolean;
+  /** Cancels the request; an aborted request is not repeated and rejects with an ApiError. */
+  signal?: AbortSignal;
+  /**
+   * Sent without the session token, the organisation key or cookies (public
+   * reads, telemetry); a read without a body then carries no header at all.
+   */
+  anonymous?: boolean;
+  /**
+   * A GET that many callers send at once goes out once while it is in flight,
+   * and every caller gets its answer (or its failure).
+   */
+  share?: boolean;
+  /**
+   * Resolve with the status and parsed body of any answer, failure statuses
+   * included (for callers with their own failure table); reject only when no
+   * answer came (network failure, time-out, cancel).
+   */
+  raw?: boolean;
+}
+
+/** What a raw request gives for any answer the server sent, failure statuses included. */
+export interface ApiAnswer<T = unknown> {
+  ok: boolean;
+  status: number;
+  /** The parsed body; null when the body was empty or not JSON. */
+  data: T | null;
 }
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 const RETRY_DELAY_MS = 400;
 
 const NETWORK_MESSAGE = 'Could not reach the server. Check your connection and try again.';
+const ABORTED_MESSAGE = 'The request was cancelled.';
 const NOT_JSON_MESSAGE = 'The server sent an answer that could not be read.';
 
 function timeoutMessage(ms: number): string {
@@ -97,6 +119,8 @@ interface Attempt {
   error?: ApiError;
   /** Worth another attempt: no answer, a time-out or a server fault. */
   retryable: boolean;
+  /** The server's answer, for a raw request. */
+  answer?: ApiAnswer;
 }
 
 function errorFromAnswer(status: number, data: unknown): ApiError {
@@ -107,23 +131,34 @@ function errorFromAnswer(status: number, data: unknown): ApiError {
   return makeApiError(message, { status, code: text(record.code), hint: text(record.hint) });
 }
 
-async function attempt(url: string, init: RequestInit, timeoutMs: number): Promise<Attempt> {
+async function attempt(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  callerSignal: AbortSignal | undefined,
+): Promise<Attempt> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const onCallerAbort = () => controller.abort();
+  callerSignal?.addEventListener('abort', onCallerAbort);
+  if (callerSignal?.aborted) controller.abort();
+  const failed = (): Attempt => {
+    if (callerSignal?.aborted) return { ok: false, error: makeApiError(ABORTED_MESSAGE, { code: 'ABORTED' }), retryable: false };
+    const message = controller.signal.aborted ? timeoutMessage(timeoutMs) : NETWORK_MESSAGE;
+    return { ok: false, error: makeApiError(message), retryable: true };
+  };
   try {
     let response: Response;
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      const message = controller.signal.aborted ? timeoutMessage(timeoutMs) : NETWORK_MESSAGE;
-      return { ok: false, error: makeApiError(message), retryable: true };
+      return failed();
     }
     let raw: string;
     try {
       raw = await response.text();
     } catch {
-      const message = controller.signal.aborted ? timeoutMessage(timeoutMs) : NETWORK_MESSAGE;
-      return { ok: false, error: makeApiError(message), retryable: true };
+      return failed();
     }
     let data: unknown;
     let parsed = false;
@@ -135,11 +170,13 @@ async function attempt(url: string, init: RequestInit, timeoutMs: number): Promi
         parsed = false;
       }
     }
+    const answer: ApiAnswer = { ok: response.ok, status: response.status, data: parsed ? data : null };
     if (!response.ok) {
       return {
         ok: false,
         error: errorFromAnswer(response.status, parsed ? data : null),
         retryable: response.status >= 500,
+        answer,
       };
     }
     if (!parsed) {
@@ -147,24 +184,21 @@ async function attempt(url: string, init: RequestInit, timeoutMs: number): Promi
         ok: false,
         error: makeApiError(NOT_JSON_MESSAGE, { status: response.status }),
         retryable: false,
+        answer,
       };
     }
-    return { ok: true, value: data, retryable: false };
+    return { ok: true, value: data, retryable: false, answer };
   } finally {
     clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
   }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * JSON request to the backend. Reads are repeated once after a network failure,
- * a time-out or a 5xx answer; writes are repeated only when the caller asks.
- */
-export async function apiRequest<T = unknown>(
-  path: string,
-  options: ApiRequestOptions = {},
-): Promise<T> {
+type Outcome = { ok: true; value: unknown; answer?: ApiAnswer } | { ok: false; error: ApiError; answer?: ApiAnswer };
+
+async function send(path: string, options: ApiRequestOptions): Promise<Outcome> {
   const method = options.method ?? 'GET';
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const asked = options.retries;
@@ -174,17 +208,51 @@ export async function apiRequest<T = unknown>(
       : method === 'GET'
         ? 1
         : 0;
-  const init: RequestInit = { method, headers: apiHeaders() };
+  const init: RequestInit = { method };
+  if (!options.anonymous) init.headers = apiHeaders();
+  else if (options.body !== undefined) init.headers = { 'Content-Type': 'application/json' };
+  if (options.anonymous) init.credentials = 'omit';
   if (options.body !== undefined) init.body = options.body;
+  if (options.keepalive) init.keepalive = true;
 
-  let last: ApiError = makeApiError(NETWORK_MESSAGE);
+  let last: Attempt = { ok: false, error: makeApiError(NETWORK_MESSAGE), retryable: false };
   for (let round = 0; round <= retries; round += 1) {
     if (round > 0) await wait(RETRY_DELAY_MS);
     const url = resolveApiBase() + path;
-    const result = await attempt(url, init, timeoutMs);
-    if (result.ok) return result.value as T;
-    last = result.error ?? last;
-    if (!result.retryable) break;
+    last = await attempt(url, init, timeoutMs, options.signal);
+    if (last.ok || !last.retryable) break;
   }
-  throw last;
+  if (last.ok) return { ok: true, value: last.value, answer: last.answer };
+  return { ok: false, error: last.error ?? makeApiError(NETWORK_MESSAGE), answer: last.answer };
+}
+
+// Shared reads in flight, by address.
+const inFlight = new Map<string, Promise<Outcome>>();
+
+function sendShared(path: string, options: ApiRequestOptions): Promise<Outcome> {
+  const key = resolveApiBase() + path;
+  const running = inFlight.get(key);
+  if (running) return running;
+  // one caller's signal must not cancel the others' read
+  const shared = send(path, { ...options, signal: undefined }).finally(() => inFlight.delete(key));
+  inFlight.set(key, shared);
+  return shared;
+}
+
+function outcomeOf(path: string, options: ApiRequestOptions): Promise<Outcome> {
+  const method = options.method ?? 'GET';
+  return options.share && method === 'GET' ? sendShared(path, options) : send(path, options);
+}
+
+/**
+ * JSON request to the backend. Reads are repeated once after a network failure,
+ * a time-out or a 5xx answer; writes are repeated only when the caller asks.
+ */
+export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions & { raw: true }): Promise<ApiAnswer<T>>;
+export function apiRequest<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T>;
+export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
+  const outcome = await outcomeOf(path, options);
+  if (options.raw && outcome.answer) return outcome.answer;
+  if (outcome.ok) return outcome.value;
+  throw outcome.error;
 }

@@ -42,6 +42,7 @@ export function trustedFrameOrigins(): string[] {
   return list.filter((origin, index) => origin !== '' && origin !== 'null' && list.indexOf(origin) === index);
 }
 
+/** A frame message as it arrives (see contract/frameMessages): its type is any text until a rule matches it. */
 export interface FrameMessage {
   type: string;
   url?: string;

@@ -1,19 +1,16 @@
 // Seekra addresses: recognising the public site and the embedded search, building
 // searches, converting between the public form (tabs, history, address bar) and
 // the embedded form (frames), and the address comparisons that tab reuse needs.
-import { isFileOrDesktop, LOOPBACK_API_BASE, trimmedApiBase } from './api';
+import { isFileOrDesktop, LOOPBACK_API_BASE, resolveApiBase } from './api';
 import { readStoredTheme } from './browser/theme';
 import { getDesktopBridge } from './desktopBridge';
 import { isLoopbackName, normalizeAddress } from './addressPolicy';
 import { LOCATION_STORAGE_KEY } from './location';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { localStore, readJson } from './storage';
-import {
-  PRODUCT_SITE_HOST,
-  SEEKRA_HOSTS,
-  SEEKRA_ORIGIN,
-  WWW_CANONICAL_SITES,
-} from './deploymentSettings';
+import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../contract/products';
+import { PRODUCT_SITE_HOST } from './deployment/productSite';
+import { WWW_CANONICAL_SITES } from './deployment/outsideServices';
 
 export { PRODUCT_SITE_HOST, SEEKRA_HOSTS, SEEKRA_ORIGIN, WWW_CANONICAL_SITES };
 
@@ -64,6 +61,11 @@ export function isLocalSeekraUrl(value: string): boolean {
     return url.pathname.startsWith('/search') || url.pathname === '/' || url.pathname === '';
   }
   return false;
+}
+
+/** The public Seekra site or the local embedded search. */
+export function isSeekraAddress(address: string): boolean {
+  return isSeekra(address) || isLocalSeekraUrl(address);
 }
 
 export function isSeekraAny(value: string): boolean {
@@ -206,7 +208,7 @@ export function embeddedSeekraBase(): string {
   const bridge = getDesktopBridge();
   const seekraBase = bridge?.seekraBase;
   if (typeof seekraBase === 'string' && seekraBase !== '') return stripOneSlash(seekraBase);
-  if (isFileOrDesktop()) return trimmedApiBase() + EMBEDDED_SEEKRA_PREFIX;
+  if (isFileOrDesktop()) return resolveApiBase() + EMBEDDED_SEEKRA_PREFIX;
   const origin = pageOrigin();
   return (origin || LOOPBACK_API_BASE) + EMBEDDED_SEEKRA_PREFIX;
 }

@@ -90,9 +90,10 @@ describe('recordPerfMetric', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(`https://api.orvik.test${PERF_ENDPOINT}`);
-    expect(init).toEqual({
+    expect(init).toMatchObject({
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
+      credentials: 'omit',
       body: JSON.stringify({
         events: [{ event: 'webview_loaded', at: NOW, detail: { mode: 'proxy', elapsedMs: 812.46 } }],
       }),

@@ -2,7 +2,7 @@
 // backend in small keep-alive batches, only while a session token is stored.
 
 import { activityLog } from './activityLog';
-import { apiBaseUrl, getSessionToken } from './api';
+import { apiRequest, getSessionToken } from './api';
 
 export const PERF_ENDPOINT = '/api/telemetry/perf';
 export const PERF_QUEUE_LIMIT = 80;
@@ -91,12 +91,7 @@ export async function flushPerfQueue(): Promise<void> {
     let body = JSON.stringify({ events: batch });
     // An oversized batch keeps only its oldest record; the rest are dropped.
     if (body.length > PERF_BATCH_CHAR_LIMIT) body = JSON.stringify({ events: batch.slice(0, 1) });
-    await fetch(apiBaseUrl() + PERF_ENDPOINT, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      keepalive: true,
-    });
+    await apiRequest(PERF_ENDPOINT, { method: 'POST', body, keepalive: true, anonymous: true });
   } catch {
     // telemetry is best effort
   } finally {

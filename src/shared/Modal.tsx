@@ -65,6 +65,9 @@ export function Modal({
     const onKeyDown = (event: KeyboardEvent) => {
       const current = panelRef.current;
       if (!current) return;
+      // a dialog opened over this one (the confirm dialog) keeps its keys to itself
+      const focused = document.activeElement;
+      if (focused && !current.contains(focused) && focused.closest('[aria-modal="true"]')) return;
       if (event.key === 'Escape' && escapeRef.current) {
         event.preventDefault();
         onCloseRef.current();

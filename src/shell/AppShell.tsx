@@ -1,5 +1,8 @@
 import { Suspense, useMemo, useState } from 'react';
-import { useBrowser } from '../core/browser/useBrowser';
+import { useBrowserActions } from '../core/browser/browserActionsContext';
+import { useHomeData } from '../core/browser/homeDataContext';
+import { usePanels } from '../core/browser/panelsContext';
+import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
 import { useDevToolsInset } from './devToolsInset';
 import { lazyWithRetry } from './lazy';
@@ -22,6 +25,10 @@ const AuthPanel = lazyWithRetry(() => import('./auth/AuthPanel').then((module) =
 const PrivacyPanel = lazyWithRetry(() => import('./privacy/PrivacyPanel').then((module) => module.PrivacyPanel), {
   onFailure: 'draw-nothing',
 });
+const SpeedDialEditor = lazyWithRetry(
+  () => import('../pages/speedDial/SpeedDialEditor').then((module) => module.SpeedDialEditor),
+  { onFailure: 'draw-nothing' },
+);
 const DashboardOverlay = lazyWithRetry(
   () => import('../pages/dashboards/DashboardOverlay').then((module) => module.DashboardOverlay),
   { onFailure: 'draw-nothing' },
@@ -60,14 +67,19 @@ function HomePane({ tab }: { tab: TabRecord }) {
 
 /** The root layout: the loading screen until the first data load ends, then the shell. */
 export function AppShell() {
-  const { tabs, activeTab, loading, navNotice, setNavNotice, setTabs, privacyOpen, editorOpen, dashboardOpen } =
-    useBrowser();
+  const { tabs, activeTab, navNotice } = useTabState();
+  const { loading } = useHomeData();
+  const { privacyOpen, editorOpen, dashboardOpen } = usePanels();
+  const { setNavNotice, setTabs, setEditorOpen, reloadBrowserData } = useBrowserActions();
   const { authOpen } = useAuth();
   // the panels opened by flag count as open layers, however they are drawn
   useOpenLayer(privacyOpen || authOpen || editorOpen || dashboardOpen !== null);
   // once opened, the sign-in panel stays mounted so its fields survive a close
   const [authPanelLoaded, setAuthPanelLoaded] = useState(false);
   if (authOpen && !authPanelLoaded) setAuthPanelLoaded(true);
+  // the speed-dial editor too: closing hides it, its typed fields stay
+  const [editorLoaded, setEditorLoaded] = useState(false);
+  if (editorOpen && !editorLoaded) setEditorLoaded(true);
   useDevToolsInset();
   const webPanes = useMountedWebPanes(tabs, activeTab.id);
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
@@ -149,6 +161,13 @@ export function AppShell() {
       <Suspense fallback={null}>
         {privacyOpen ? <PrivacyPanel.current /> : null}
         {authPanelLoaded ? <AuthPanel.current /> : null}
+        {editorLoaded ? (
+          <SpeedDialEditor.current
+            open={editorOpen}
+            onClose={() => setEditorOpen(false)}
+            onUpdated={() => void reloadBrowserData()}
+          />
+        ) : null}
         {dashboardOpen ? <DashboardOverlay.current /> : null}
       </Suspense>
       <Suspense fallback={null}>

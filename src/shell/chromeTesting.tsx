@@ -6,7 +6,7 @@ import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import { DEFAULT_GOVERNMENT_META } from '../core/feedRanking';
 import type { BrowserContext, DashboardKind, Theme } from '../core/browser/types';
-import { BrowserStateContext } from '../core/browser/useBrowser';
+import { BrowserValueProvider } from '../core/browser/testing/BrowserValueProvider';
 import { translate } from '../core/i18n';
 import type { LocationRecord } from '../core/location';
 import { HOME_TAB_TITLE, type TabRecord } from '../core/tabModel';
@@ -207,7 +207,7 @@ function TestBrowser({
   }, [tabs, activeTab, activeTabId, addressBar, theme, nextId, dashboardOpen, privacyOpen, editorOpen, options, spies]);
 
   onValue(value);
-  return <BrowserStateContext.Provider value={value}>{children}</BrowserStateContext.Provider>;
+  return <BrowserValueProvider value={value}>{children}</BrowserValueProvider>;
 }
 
 function makeSpies(): ChromeSpies {

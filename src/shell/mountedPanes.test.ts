@@ -1,4 +1,4 @@
-import { SEEKRA_PUBLIC_HOST } from '../core/deploymentSettings';
+import { SEEKRA_PUBLIC_HOST } from '../../contract/products';
 import { newWebTab, type TabRecord } from '../core/tabModel';
 import {
   MAX_MOUNTED_WEB_PANES,

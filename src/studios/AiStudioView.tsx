@@ -1,6 +1,7 @@
 import type { TabViewProps } from '../shell/contentViews';
+import { AiStudio } from './AiStudio';
 
 /** An AI tab's studio. */
-export function AiStudioView(_props: TabViewProps) {
-  return null;
+export function AiStudioView({ tab, active }: TabViewProps) {
+  return <AiStudio toolId={tab.toolId ?? ''} tabId={tab.id} active={active} />;
 }

@@ -3,6 +3,11 @@ import type { FeedItem } from '../feedRanking';
 import { TABS_STORAGE_KEY } from '../tabModel';
 import { BrowserProvider } from './BrowserProvider';
 import { createFakeBackend, deferred, failWith, type FakeBackend } from './testing/fakeBackend';
+import { useBrowserActions } from './browserActionsContext';
+import { useHomeData } from './homeDataContext';
+import { usePanels } from './panelsContext';
+import { usePreferences } from './preferencesContext';
+import { useTabState } from './tabStateContext';
 import { useBrowser } from './useBrowser';
 
 const channel = vi.hoisted(() => ({
@@ -95,6 +100,29 @@ describe('the browser context', () => {
   it('fails outside the provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useBrowser())).toThrow('useBrowser must be used within BrowserProvider');
+  });
+
+  it.each([
+    ['useTabState', useTabState],
+    ['useHomeData', useHomeData],
+    ['usePreferences', usePreferences],
+    ['usePanels', usePanels],
+    ['useBrowserActions', useBrowserActions],
+  ] as const)('%s fails outside the provider', (name, hook) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => hook())).toThrow(`${name} must be used within BrowserProvider`);
+  });
+
+  // Guards against actions that change identity: every consumer of them would render again.
+  it('keeps one actions value while the state changes', async () => {
+    const view = renderHook(() => ({ actions: useBrowserActions(), all: useBrowser() }), { wrapper: BrowserProvider });
+    await act(async () => undefined);
+    const first = view.result.current.actions;
+    act(() => view.result.current.all.setAddressBar('typed'));
+    act(() => view.result.current.all.toggleTheme());
+    act(() => view.result.current.all.setPrivacyOpen(true));
+    expect(view.result.current.all.addressBar).toBe('typed');
+    expect(view.result.current.actions).toBe(first);
   });
 
   it('restores the tabs and writes the snapshot at start', async () => {

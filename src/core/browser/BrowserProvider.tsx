@@ -1,6 +1,6 @@
-// Owns the browser state for the life of the page and publishes it as one
-// context value. Each concern lives in its own hook; the order of the hooks
-// below is the order in which their start-up effects run.
+// Owns the browser state for the life of the page and publishes it through one
+// context per concern (see BrowserContexts). Each concern lives in its own hook;
+// the order of the hooks below is the order in which their start-up effects run.
 
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -8,8 +8,8 @@ import {
   hasAcceptedCompliancePolicy as hasAcceptedPolicy,
 } from './compliance';
 import { createGuardedReload } from './guardedReload';
-import type { BrowserContext, BrowserInternals, DashboardKind } from './types';
-import { BrowserStateContext } from './useBrowser';
+import { BrowserContexts, type BrowserContextValues } from './BrowserContexts';
+import type { BrowserActions, BrowserInternals, DashboardKind } from './types';
 import { useDataLoads } from './useDataLoads';
 import { useDesktopWiring } from './useDesktopWiring';
 import { useFeedChannel } from './useFeedChannel';
@@ -18,12 +18,12 @@ import { useLanguage } from './useLanguage';
 import { useLiveProbe } from './useLiveProbe';
 import { useNavNotice } from './useNavNotice';
 import { useTabActions } from './useTabActions';
-import { useTabState } from './useTabState';
+import { useTabStore } from './useTabStore';
 import { useTheme } from './useTheme';
 import { useRefreshHomeEvent, useReloadTriggers } from './useWindowEvents';
 
 export function BrowserProvider({ children }: { children?: ReactNode }) {
-  const tabState = useTabState();
+  const tabState = useTabStore();
   useLiveProbe();
   const { theme, setTheme, toggleTheme } = useTheme();
   const { locale, setLocale, t } = useLanguage();
@@ -74,23 +74,18 @@ export function BrowserProvider({ children }: { children?: ReactNode }) {
   const { tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward } = tabState;
   const { setTabs, setActiveTabId, setAddressBar } = tabState;
   const { setSpeedDial, setUserLocation, setHttpsOnly } = home;
-  const homeState = home.state;
-  const value = useMemo<BrowserContext>(
+  const tabValue = useMemo(
+    () => ({ tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward, navNotice }),
+    [tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward, navNotice],
+  );
+  const preferences = useMemo(() => ({ theme, locale, t }), [theme, locale, t]);
+  const panels = useMemo(
+    () => ({ sidebarOpen, privacyOpen, dashboardOpen, editorOpen }),
+    [sidebarOpen, privacyOpen, dashboardOpen, editorOpen],
+  );
+  // every member is stable, so this value is made once
+  const actions = useMemo<BrowserActions>(
     () => ({
-      tabs,
-      activeTab,
-      activeTabId,
-      addressBar,
-      canGoBack,
-      canGoForward,
-      ...homeState,
-      locale,
-      sidebarOpen,
-      privacyOpen,
-      dashboardOpen,
-      editorOpen,
-      theme,
-      navNotice,
       setActiveTabId,
       setAddressBar,
       setTabs,
@@ -104,7 +99,6 @@ export function BrowserProvider({ children }: { children?: ReactNode }) {
       setTheme,
       setNavNotice,
       setLocale,
-      t,
       toggleTheme,
       acceptCompliancePolicy,
       hasAcceptedCompliancePolicy,
@@ -113,12 +107,15 @@ export function BrowserProvider({ children }: { children?: ReactNode }) {
       refreshSectionData: loads.refreshSectionData,
       ...tabActions,
     }),
-    // homeState is a new object only when one of its members changed
-    [tabs, activeTab, activeTabId, addressBar, canGoBack, canGoForward, homeState, locale,
-      sidebarOpen, privacyOpen, dashboardOpen, editorOpen, theme, navNotice, setActiveTabId,
-      setAddressBar, setTabs, setSpeedDial, setUserLocation, setHttpsOnly, setTheme, setNavNotice,
-      setLocale, t, toggleTheme, acceptCompliancePolicy, hasAcceptedCompliancePolicy, loads, tabActions],
+    [setActiveTabId, setAddressBar, setTabs, setSpeedDial, setUserLocation, setHttpsOnly, setTheme,
+      setNavNotice, setLocale, toggleTheme, acceptCompliancePolicy, hasAcceptedCompliancePolicy, loads,
+      tabActions],
+  );
+  // home.state is a new object only when one of its members changed
+  const values = useMemo<BrowserContextValues>(
+    () => ({ tabState: tabValue, homeData: home.state, preferences, panels, actions }),
+    [tabValue, home.state, preferences, panels, actions],
   );
 
-  return <BrowserStateContext.Provider value={value}>{children}</BrowserStateContext.Provider>;
+  return <BrowserContexts values={values}>{children}</BrowserContexts>;
 }

@@ -1,17 +1,13 @@
 // What the browser state does with the messages that the framed pages (the
 // backend's proxy pages and the embedded search) post to the application.
 
+import { BOT_PASSTHROUGH_REASON, type FrameMessageType } from '../../../contract/frameMessages';
 import { activityLog } from '../activityLog';
 import { normalizeNavigableUrl } from '../addressPolicy';
 import { resolveApiBase } from '../api';
-import {
-  botChallengeSite,
-  isShellUrl,
-  isYouTubeVideo,
-  proxyPreferred,
-  sensitiveSite,
-  titleForUrl,
-} from '../browseModes';
+import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteChecks';
+import { isShellUrl, titleForUrl } from '../pageAddresses';
+import { isYouTubeVideo } from '../youTube';
 import { acceptFrameMessage, type FrameMessage } from '../frameRegistry';
 import { parseAbsolute } from '../parseUrl';
 import { canonicalUrl, isSeekraAny, samePage, searchKey } from '../seekra';
@@ -23,8 +19,8 @@ import type { BrowserInternals, TabActions } from './types';
 export type { FrameMessage };
 
 export const REPEAT_WINDOW_MS = 1600;
-export const BOT_PASSTHROUGH_REASON = 'bot-challenge-passthrough';
-const NEW_TAB_TYPES = ['orvik-seekra-nav', 'orvik-browse-nav', 'orvik-open-tab'];
+export { BOT_PASSTHROUGH_REASON };
+const NEW_TAB_TYPES: readonly string[] = ['orvik-seekra-nav', 'orvik-browse-nav', 'orvik-open-tab'] satisfies FrameMessageType[];
 
 /** A message's address made absolute against its sender's origin. */
 export function resolveMessageUrl(url: unknown, origin: string): string {

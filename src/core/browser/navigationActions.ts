@@ -5,14 +5,9 @@
 
 import { activityLog } from '../activityLog';
 import { normalizeNavigableUrl, policyNormalize } from '../addressPolicy';
-import {
-  botChallengeSite,
-  isShellUrl,
-  isYouTubeVideo,
-  proxyPreferred,
-  sensitiveSite,
-  titleForUrl,
-} from '../browseModes';
+import { botChallengeSite, proxyPreferred, sensitiveSite } from '../siteChecks';
+import { isShellUrl, titleForUrl } from '../pageAddresses';
+import { isYouTubeVideo } from '../youTube';
 import { getDesktopBridge } from '../desktopBridge';
 import { guessCountryCode } from '../location';
 import { hasNativeView } from '../nativeViews';

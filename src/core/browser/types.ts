@@ -27,13 +27,20 @@ export interface SpeedDialEntry {
   thumbnail?: string;
 }
 
-export interface BrowserState {
+/** Tabs, the address bar and the navigation notice: what changes with each keystroke and tab move. */
+export interface TabStateValue {
   tabs: TabRecord[];
   activeTab: TabRecord;
   activeTabId: number;
-  locale: Locale;
-  compliance: ComplianceInfo | null;
   addressBar: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  navNotice: string;
+}
+
+/** What the data loads and the feed channel fill. */
+export interface HomeDataValue {
+  compliance: ComplianceInfo | null;
   config: BrowserConfig | null;
   bookmarks: BookmarkRecord[];
   orvikApps: unknown;
@@ -44,17 +51,26 @@ export interface BrowserState {
   userLocation: LocationRecord | null;
   liveFeed: FeedItem[];
   feedSocketConnected: boolean;
+  httpsOnly: boolean;
+  loading: boolean;
+}
+
+/** Theme, language and the translation of screen texts. */
+export interface PreferencesValue {
+  theme: Theme;
+  locale: Locale;
+  t(key: TranslationKey | string): string;
+}
+
+/** Which of the shell's panels are open. */
+export interface PanelsValue {
   sidebarOpen: boolean;
   privacyOpen: boolean;
   dashboardOpen: DashboardKind | null;
   editorOpen: boolean;
-  httpsOnly: boolean;
-  theme: Theme;
-  loading: boolean;
-  navNotice: string;
-  canGoBack: boolean;
-  canGoForward: boolean;
 }
+
+export type BrowserState = TabStateValue & HomeDataValue & Omit<PreferencesValue, 't'> & PanelsValue;
 
 export interface BrowserSetters {
   setActiveTabId: Setter<number>;
@@ -79,7 +95,6 @@ export interface DataLoadActions {
 
 export interface BrowserCoreActions extends DataLoadActions {
   setLocale(code: string): void;
-  t(key: TranslationKey | string): string;
   acceptCompliancePolicy(): void;
   hasAcceptedCompliancePolicy(): boolean;
   toggleTheme(): void;
@@ -106,8 +121,11 @@ export interface TabActions {
   closeTab(id: number): void;
 }
 
-/** The context value. */
-export type BrowserContext = BrowserState & BrowserSetters & BrowserCoreActions & TabActions;
+/** Every setter and action of the browser: one value, stable for the life of the provider. */
+export type BrowserActions = BrowserSetters & BrowserCoreActions & TabActions;
+
+/** The whole browser value, as useBrowser() composes it. */
+export type BrowserContext = BrowserState & Pick<PreferencesValue, 't'> & BrowserActions;
 
 /** What later actions read: always the latest values, never those of an earlier render. */
 export interface LatestBrowserState {

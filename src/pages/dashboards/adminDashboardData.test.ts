@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCsv } from '../../shared/exports';
+import { toCsv } from '../../shared/csv';
 import {
   adminSectionExports,
   computeAdminKpis,

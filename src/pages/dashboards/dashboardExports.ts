@@ -1,9 +1,12 @@
 // The dashboards' one door to the export helpers: CSV files, text reports and
 // the PDF writer, which loads on first use so the dashboards do not carry it.
 import { activityLog } from '../../core/activityLog';
-import { downloadText, toCsv, type ExportRow } from '../../shared/exports';
+import { toCsv } from '../../shared/csv';
+import { downloadText } from '../../shared/downloads';
+import type { ExportRow } from '../../shared/exportRows';
 
-export { adminTextReport, userTextReport, type ExportRow } from '../../shared/exports';
+export type { ExportRow } from '../../shared/exportRows';
+export { adminTextReport, userTextReport } from '../../shared/textReports';
 
 export const CSV_MIME = 'text/csv;charset=utf-8';
 export const PDF_FAILED_MESSAGE = 'PDF export failed';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCsv } from '../../shared/exports';
+import { toCsv } from '../../shared/csv';
 import { deriveUserDashboard, titleCase, userSectionExports, type UserSnapshot } from './userDashboardData';
 
 const AT = Date.UTC(2026, 0, 5, 10, 30);

@@ -11,12 +11,15 @@ export interface FaviconImageProps {
   eager?: boolean;
 }
 
+// Icons that failed once in this page's life: a tile drawn again (the signed-in
+// blocks come and go with the session check) shows our icon without asking again.
+const failedIcons = new Set<string>();
+
 /** A site's icon through the backend, falling back to our own icon once on an error. */
 export function FaviconImage({ src, url, alt = '', className, width, height, eager = false }: FaviconImageProps) {
   const wanted = resolveFaviconSrc(src, url);
-  // the failed address, so a new address gets its own try and the fallback never retries
   const [failed, setFailed] = useState<string | null>(null);
-  const showFallback = failed === wanted;
+  const showFallback = failed === wanted || failedIcons.has(wanted);
   return (
     <img
       src={showFallback ? FALLBACK_ICON : wanted}
@@ -27,7 +30,14 @@ export function FaviconImage({ src, url, alt = '', className, width, height, eag
       decoding="async"
       loading={eager ? 'eager' : 'lazy'}
       referrerPolicy="no-referrer"
-      onError={showFallback ? undefined : () => setFailed(wanted)}
+      onError={
+        showFallback
+          ? undefined
+          : () => {
+              failedIcons.add(wanted);
+              setFailed(wanted);
+            }
+      }
     />
   );
 }

@@ -60,9 +60,15 @@ describe('the section row', () => {
     expect(context.refreshSectionData).toHaveBeenCalledWith('section-jobs');
   });
 
-  it('has every label in every language, falling back to English', () => {
+  it('has every text of the page in every language, falling back to English', () => {
+    const pageKeys = [
+      ...SECTION_NAV_LINKS.map((link) => link.key),
+      'poweredBy', 'defaultEngineLabel', 'liveRssLabel', 'breakingLiveUpdates', 'refreshRss', 'syncing',
+      'live', 'offline', 'addShortcut', 'edit', 'noShortcuts', 'frequentEmpty',
+    ];
     for (const locale of SUPPORTED_LOCALES) {
-      for (const link of SECTION_NAV_LINKS) expect(translate(locale, link.key)).not.toBe(link.key);
+      for (const key of pageKeys) expect(translate(locale, key)).toBe(translate('en', key));
+      expect(translate('en', 'myShortcuts')).not.toBe('myShortcuts');
     }
   });
 });

@@ -2,7 +2,7 @@
 // endpoint, never from the site itself.
 
 import { FAVICON_SERVICE_HOST, FAVICON_SERVICE_PATH } from '../../core/deployment/feedLinks';
-import { trimmedApiBase } from '../../core/api';
+import { resolveApiBase } from '../../core/api';
 
 /** The application's own icon, shown wherever no favicon can be had. */
 export const FALLBACK_ICON = '/orvik-icon.svg';
@@ -33,7 +33,7 @@ export function hostnameOf(text: unknown): string {
  * must name the backend, or no icon would ever arrive.
  */
 function backendPrefix(): string {
-  const base = trimmedApiBase();
+  const base = resolveApiBase();
   if (typeof window !== 'undefined' && base === window.location.origin) return '';
   return base;
 }

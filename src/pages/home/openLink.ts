@@ -1,4 +1,5 @@
-import { linkToUrl, readerModeFor } from '../../core/browseModes';
+import { linkToUrl } from '../../core/pageAddresses';
+import { readerModeFor } from '../../core/readerMode';
 import type { OpenUrlOptions } from '../../core/browser/types';
 
 type OpenUrl = (url: string, options?: OpenUrlOptions) => void;

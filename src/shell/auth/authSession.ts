@@ -9,7 +9,8 @@ export const AUTH_CHANGE_EVENT = 'orvik-auth-change';
 export const RECHECK_INTERVAL_MS = 12 * 60 * 60 * 1000;
 export const ME_TIMEOUT_MS = 12000;
 
-export type Role = 'user' | 'support' | 'advanced' | 'admin';
+export type { Role } from '../../../contract/roles';
+export { hasSupportAccess, isAdmin } from '../../../contract/roles';
 
 /** The server's user object, kept whole as it was sent. */
 export interface UserRecord {
@@ -55,14 +56,6 @@ export function writeCachedUser(user: UserRecord | null): void {
 
 export function roleOf(user: UserRecord | null | undefined): string {
   return typeof user?.role === 'string' ? user.role : '';
-}
-
-export function isAdmin(role: string | null | undefined): boolean {
-  return role === 'admin';
-}
-
-export function hasSupportAccess(role: string | null | undefined): boolean {
-  return role === 'support' || role === 'advanced' || role === 'admin';
 }
 
 /** The answers that end a session: the server no longer accepts its token. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { activityLog } from '../../core/activityLog';
 import { ORG_KEY } from '../../core/api';
-import { SEEKRA_ORIGIN } from '../../core/deploymentSettings';
+import { SEEKRA_ORIGIN } from '../../../contract/products';
 import { useAuth } from '../auth/AuthProvider';
 import { renderChrome } from '../chromeTesting';
 import { AppsLauncher } from './AppsLauncher';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { AppsGridIcon } from '../../shared/Icon';
 import { useOpenLayer } from '../../shared/openLayers';
 import { LockedBlock, useAppAccess } from '../access/LockedBlock';
@@ -14,7 +14,7 @@ const PANEL_LABEL = 'Orvik products';
 
 /** The toolbar button that opens the panel of the maker's products. */
 export function AppsLauncher() {
-  const { openUrl } = useBrowser();
+  const { openUrl } = useBrowserActions();
   const { setAuthOpen } = useAuth();
   const unlocked = useAppAccess();
   const [open, setOpen] = useState(false);

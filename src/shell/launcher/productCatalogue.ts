@@ -1,6 +1,6 @@
 // The maker's products offered by the apps launcher. Addresses come from the
 // deployment settings; the logos are small pictures of our own, kept inline.
-import { MAKER_PRODUCTS, type ProductEntry } from '../../core/deploymentSettings';
+import { MAKER_PRODUCTS, type ProductEntry } from '../../../contract/products';
 
 export type { ProductEntry };
 

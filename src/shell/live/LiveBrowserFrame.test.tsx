@@ -219,7 +219,8 @@ describe('LiveBrowserFrame session start', () => {
     answers.push(new TypeError('Failed to fetch'));
     const { fns } = await mount();
     expect(fns.onError).toHaveBeenCalledWith({ code: 'LIVE_HTTP' });
-    expect(screen.getByRole('alert')).toHaveTextContent('Failed to fetch');
+    // the request layer's own message for an unreachable server
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach the server. Check your connection and try again.');
   });
 
   // Guards against a replaced session showing its late answer, or leaking its remote browser.

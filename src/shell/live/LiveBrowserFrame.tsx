@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, WheelEvent } from 'react';
-import { apiHeaders, trimmedApiBase } from '../../core/api';
+import { apiRequest, type ApiAnswer } from '../../core/api';
 import { hostLabel } from '../panes/hostLabel';
 import {
   LIVE_PING_MS,
@@ -42,22 +42,11 @@ export interface LiveBrowserFrameProps {
 }
 
 function deleteSession(id: string): void {
-  void fetch(`${trimmedApiBase()}/api/live/session/${encodeURIComponent(id)}`, {
-    method: 'DELETE',
-    headers: apiHeaders(),
-    keepalive: true,
-  }).catch(() => {
+  void apiRequest(`/api/live/session/${encodeURIComponent(id)}`, { method: 'DELETE', keepalive: true, raw: true }).catch(() => {
     // the server ends an unused session by itself
   });
 }
 
-async function readAnswer(response: Response): Promise<unknown> {
-  try {
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    return {};
-  }
-}
 
 /** A remote browser session on the backend, streamed as pictures and driven by the user's input. */
 export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
@@ -183,18 +172,19 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
     };
 
     void (async () => {
-      let response: Response;
+      let response: ApiAnswer;
       try {
-        response = await fetch(`${trimmedApiBase()}/api/live/session`, {
+        response = await apiRequest('/api/live/session', {
           method: 'POST',
-          headers: apiHeaders(),
           body: JSON.stringify({ url: startUrl, width: start.width, height: start.height }),
+          timeoutMs: LIVE_START_DEADLINE_MS,
+          raw: true,
         });
       } catch (error) {
         step(startUnreachable(current.current, error));
         return;
       }
-      const answer = await readAnswer(response);
+      const answer = response.data ?? {};
       const id = response.ok ? sessionIdOf(answer) : '';
       if (!live()) {
         if (id) deleteSession(id);

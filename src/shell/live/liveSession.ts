@@ -3,8 +3,9 @@
 // the remote page. The component keeps the socket and the timers and runs the
 // effects that these steps return.
 
-import { getOrgApiKey, getSessionToken, trimmedApiBase } from '../../core/api';
+import { getOrgApiKey, getSessionToken, resolveApiBase } from '../../core/api';
 import { textOf } from '../../core/parseUrl';
+import { LIVE_VIEW_LIMITS, type LiveClientMessage } from '../../../contract/liveSocket';
 
 export type LiveStatus = 'connecting' | 'connected' | 'ready' | 'error' | 'closed';
 
@@ -39,16 +40,7 @@ export interface LiveStep {
   effects: LiveEffect[];
 }
 
-export type ClientMessage =
-  | { type: 'resize'; width: number; height: number }
-  | { type: 'ping' }
-  | { type: 'navigate'; url: string }
-  | { type: 'click'; x: number; y: number; button: 'left' | 'right' }
-  | { type: 'mousemove'; x: number; y: number }
-  | { type: 'wheel'; deltaX: number; deltaY: number }
-  | { type: 'type'; text: string }
-  | { type: 'keydown'; key: string }
-  | { type: 'keyup'; key: string };
+export type ClientMessage = LiveClientMessage;
 
 export const DEFAULT_VIEWPORT: Viewport = { width: 1280, height: 720 };
 export const LIVE_PING_MS = 15000;
@@ -72,7 +64,7 @@ export function liveSessionSocketUrl(sessionId: string): string {
   let scheme: string;
   let host: string;
   try {
-    const base = new URL(trimmedApiBase());
+    const base = new URL(resolveApiBase());
     scheme = base.protocol === 'https:' ? 'wss:' : 'ws:';
     host = base.host;
   } catch {
@@ -98,8 +90,8 @@ function clampSide(measured: number, min: number, max: number, fallback: number)
 /** The session size for a view of this client size (the default for a view that measures 0). */
 export function clampViewport(clientWidth: number, clientHeight: number): Viewport {
   return {
-    width: clampSide(clientWidth, 640, 1920, DEFAULT_VIEWPORT.width),
-    height: clampSide(clientHeight, 400, 1200, DEFAULT_VIEWPORT.height),
+    width: clampSide(clientWidth, LIVE_VIEW_LIMITS.minWidth, LIVE_VIEW_LIMITS.maxWidth, DEFAULT_VIEWPORT.width),
+    height: clampSide(clientHeight, LIVE_VIEW_LIMITS.minHeight, LIVE_VIEW_LIMITS.maxHeight, DEFAULT_VIEWPORT.height),
   };
 }
 
@@ -168,6 +160,7 @@ export function startUnreachable(view: LiveView, error: unknown): LiveStep {
 
 // ---- socket -----------------------------------------------------------------
 
+/** A stand-in message as the page acts on it: sizes and texts checked, the error's record kept. */
 export type ServerMessage =
   | { type: 'frame'; data: string }
   | { type: 'starting' | 'ready'; width?: number; height?: number }

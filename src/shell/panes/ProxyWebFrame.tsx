@@ -1,4 +1,4 @@
-import { proxyUrl } from '../../core/browseModes';
+import { proxyUrl } from '../../core/browseMode';
 import { hostLabel } from './hostLabel';
 import { PaneFrame, type FrameWindowHandler } from './PaneFrame';
 
@@ -39,8 +39,10 @@ export interface ProxyWebFrameProps {
 export function ProxyWebFrame({ url, tabKey, retryCount = 0, readerMode = false, onLoad, onError, onFrameWindow }: ProxyWebFrameProps) {
   const address = proxyUrl(url, { readerMode });
   const opaqueOrigin = proxySharesAppOrigin(address);
+  // a backend may sandbox its proxy pages itself (the stand-in does whenever it
+  // serves the application too), so their messages can arrive from "null" either way
   const handler: FrameWindowHandler | undefined = onFrameWindow
-    ? (frameWindow) => onFrameWindow(frameWindow, opaqueOrigin)
+    ? (frameWindow) => onFrameWindow(frameWindow, true)
     : undefined;
   return (
     <PaneFrame

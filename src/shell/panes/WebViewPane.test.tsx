@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { activityLog } from '../../core/activityLog';
-import type { BrowserContext } from '../../core/browser/types';
-import { BrowserStateContext } from '../../core/browser/useBrowser';
+import type { BrowserActions, PreferencesValue } from '../../core/browser/types';
+import { BrowserActionsContext } from '../../core/browser/browserActionsContext';
+import { PreferencesContext } from '../../core/browser/preferencesContext';
 import { clearPaneFramesForTests } from '../../core/frameRegistry';
 import { seekraSearchUrl } from '../../core/seekra';
 import { recordPerfMetric } from '../../core/telemetry';
@@ -39,7 +40,12 @@ const ORIGIN = window.location.origin;
 
 // the pane loads these on first use; loaded here, they are there at the first render's retry
 beforeAll(async () => {
-  await Promise.all([import('./DesktopViewHost'), import('../live/LiveBrowserFrame')]);
+  await Promise.all([
+    import('./DesktopViewHost'),
+    import('../live/LiveBrowserFrame'),
+    import('./YouTubePlayer'),
+    import('./FullBrowserFallback'),
+  ]);
 });
 
 let actions: { openUrl: Mock; syncActiveTabUrl: Mock };
@@ -51,7 +57,7 @@ beforeEach(() => {
   vi.setSystemTime(1_000_000);
   actions = { openUrl: vi.fn(), syncActiveTabUrl: vi.fn() };
   statusAnswer = { ok: true, chromiumInstalled: true, chromiumLaunchable: true };
-  fetchMock = vi.fn(async () => ({ json: async () => statusAnswer }));
+  fetchMock = vi.fn(async () => new Response(JSON.stringify(statusAnswer), { status: 200 }));
   vi.stubGlobal('fetch', fetchMock);
   (recordPerfMetric as Mock).mockClear();
   live.props = null;
@@ -63,8 +69,14 @@ afterEach(() => {
   clearPaneFramesForTests();
 });
 
+const PREFERENCES: PreferencesValue = { theme: 'light', locale: 'en', t: (key) => key };
+
 function withBrowser(ui: ReactElement) {
-  return <BrowserStateContext.Provider value={actions as unknown as BrowserContext}>{ui}</BrowserStateContext.Provider>;
+  return (
+    <BrowserActionsContext.Provider value={actions as unknown as BrowserActions}>
+      <PreferencesContext.Provider value={PREFERENCES}>{ui}</PreferencesContext.Provider>
+    </BrowserActionsContext.Provider>
+  );
 }
 
 async function renderPane(props: Partial<WebViewPaneProps> = {}) {
@@ -331,20 +343,32 @@ describe('the live browser', () => {
   it('turns live browsing off when the status says Chromium cannot launch', async () => {
     statusAnswer = { ok: true, chromiumInstalled: false, chromiumLaunchable: false };
     await renderPane({ liveMode: true });
-    expect(fetchMock).toHaveBeenCalledWith(`${ORIGIN}/api/live/status`, { credentials: 'omit' });
+    expect(fetchMock).toHaveBeenCalledWith(`${ORIGIN}/api/live/status`, expect.objectContaining({ credentials: 'omit' }));
     expect(screen.queryByTestId('live-frame')).toBeNull();
     expect(sessionStorage.getItem('orvik_live_disabled')).toBe('1');
   });
 
-  it('drops a status answer that comes after the address changed', async () => {
+  it('drops a status answer that comes after the pane closed', async () => {
     let answer!: (value: unknown) => void;
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const view = await renderPane({ liveMode: true });
-    await view.update({ url: 'https://harbourdaily.example/weather' });
-    answer({ json: async () => ({ ok: true, launchError: 'no chromium' }) });
+    view.unmount();
+    answer(new Response(JSON.stringify({ ok: true, launchError: 'no chromium' }), { status: 200 }));
     await settle();
     expect(sessionStorage.getItem('orvik_live_disabled')).toBeNull();
-    expect(screen.getByTestId('live-frame')).toBeInTheDocument();
+  });
+
+  // Guards against a hundred restored tabs sending a hundred status reads at once.
+  it('shares one status read among the panes that ask while it is in flight', async () => {
+    let answer!: (value: unknown) => void;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderPane({ tabId: 1, liveMode: true });
+    await renderPane({ tabId: 2, url: 'https://harbourdaily.example/weather', liveMode: true });
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/live/status'))).toHaveLength(1);
+    answer(new Response(JSON.stringify({ ok: true, launchError: 'no chromium' }), { status: 200 }));
+    await settle();
+    expect(sessionStorage.getItem('orvik_live_disabled')).toBe('1');
+    expect(screen.queryByTestId('live-frame')).toBeNull();
   });
 
   it('shows nothing and never fails for slowness while hidden', async () => {

@@ -1,11 +1,11 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
-import { inDesktopShell, trimmedApiBase } from '../../core/api';
-import { frameUrl } from '../../core/browseModes';
-import { isLiveDisabled, LIVE_DISABLED_KEY } from '../../core/browser/liveProbe';
-import type { BrowserContext, TabActions } from '../../core/browser/types';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { inDesktopShell } from '../../core/api';
+import { frameUrl } from '../../core/browseMode';
+import { isLiveDisabled, LIVE_DISABLED_KEY, readLiveStatus } from '../../core/browser/liveProbe';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { usePreferences } from '../../core/browser/preferencesContext';
 import { getDesktopBridge, type ViewFailedEvent } from '../../core/desktopBridge';
 import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry';
 import { searchKey } from '../../core/seekra';
@@ -14,7 +14,8 @@ import { perfNow, recordPerfMetric } from '../../core/telemetry';
 import { lazyWithRetry } from '../lazy';
 import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
 import type { BrowserViewHostProps } from './DesktopViewHost';
-import { FullBrowserFallback } from './FullBrowserFallback';
+import type { FullBrowserFallbackProps } from './FullBrowserFallback';
+import type { YouTubePlayerProps } from './YouTubePlayer';
 import { hostLabel, webHref } from './hostLabel';
 import { PaneFrame } from './PaneFrame';
 import {
@@ -41,7 +42,6 @@ import {
   type PaneView,
 } from './paneView';
 import { ProxyWebFrame } from './ProxyWebFrame';
-import { YouTubePlayer } from './YouTubePlayer';
 
 export const SEEKRA_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads allow-top-navigation-by-user-activation';
@@ -53,6 +53,13 @@ const LiveView = lazyWithRetry<LiveBrowserFrameProps>(() => import('../live/Live
   onFailure: 'throw',
 });
 const NativeView = lazyWithRetry<BrowserViewHostProps>(() => import('./DesktopViewHost').then((m) => m.BrowserViewHost), {
+  onFailure: 'throw',
+});
+// Only video tabs need the player, and only a few sites the full-browser screen.
+const VideoView = lazyWithRetry<YouTubePlayerProps>(() => import('./YouTubePlayer').then((m) => m.YouTubePlayer), {
+  onFailure: 'throw',
+});
+const FallbackView = lazyWithRetry<FullBrowserFallbackProps>(() => import('./FullBrowserFallback').then((m) => m.FullBrowserFallback), {
   onFailure: 'throw',
 });
 
@@ -135,9 +142,12 @@ function LiveStarting({ url }: { url: string }) {
 }
 
 /** The page of one "web" tab, shown the way its address needs, with its load state. */
-export function WebViewPane(props: WebViewPaneProps) {
+function WebViewPaneView(props: WebViewPaneProps) {
   const { tabId, url, tabKey, active = true, readerMode = false, liveMode = false, proxyBotBlocked = false } = props;
-  const browser = useBrowser() as BrowserContext & TabActions;
+  // actions only: a stable value, so typing in the address bar or a feed push never renders the pane
+  const browser = useBrowserActions();
+  // the embedded search's address carries the theme: a theme switch draws the pane again
+  usePreferences();
   const desktop = inDesktopShell();
   const viewKey = viewKeyOf(tabKey, url);
   const keyText = tabKey === undefined || tabKey === null ? '' : String(tabKey);
@@ -214,8 +224,7 @@ export function WebViewPane(props: WebViewPaneProps) {
     setLiveDisabled(flag);
     if (flag) return undefined;
     let current = true;
-    fetch(`${trimmedApiBase()}/api/live/status`, { credentials: 'omit' })
-      .then((response) => response.json() as Promise<unknown>)
+    readLiveStatus()
       .then((answer) => {
         if (!current || !liveStatusDisablesLive(answer)) return;
         sessionStore.set(LIVE_DISABLED_KEY, '1');
@@ -326,7 +335,16 @@ export function WebViewPane(props: WebViewPaneProps) {
   }, []);
 
   if (view.screen === 'invalid') return <div className="orvik-webview"><InvalidAddress /></div>;
-  if (view.screen === 'fallback') return <div className="orvik-webview"><FullBrowserFallback url={url} /></div>;
+  if (view.screen === 'fallback') {
+    const Fallback = FallbackView.current;
+    return (
+      <div className="orvik-webview">
+        <Suspense fallback={null}>
+          <Fallback url={url} />
+        </Suspense>
+      </div>
+    );
+  }
   if (view.screen === 'failure') {
     return (
       <div className="orvik-webview">
@@ -338,9 +356,15 @@ export function WebViewPane(props: WebViewPaneProps) {
   const { retryCount } = load;
   let child = null;
   switch (view.child) {
-    case 'youtube':
-      child = <YouTubePlayer url={url} onReady={onLoadReport} />;
+    case 'youtube': {
+      const Video = VideoView.current;
+      child = (
+        <Suspense fallback={null}>
+          <Video url={url} onReady={onLoadReport} />
+        </Suspense>
+      );
       break;
+    }
     case 'native': {
       const Native = NativeView.current;
       child = (
@@ -430,3 +454,6 @@ export function WebViewPane(props: WebViewPaneProps) {
     </div>
   );
 }
+
+// Memoised: it renders for its own state and contexts, never only because the shell around it did.
+export const WebViewPane = memo(WebViewPaneView);

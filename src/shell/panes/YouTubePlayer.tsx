@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { youTubeEmbedUrl, youTubeVideoId, youTubeWatchUrl } from '../../core/browseModes';
+import { youTubeEmbedUrl, youTubeVideoId, youTubeWatchUrl } from '../../core/youTube';
 import { webHref } from './hostLabel';
 
 export interface YouTubePlayerProps {

@@ -1,6 +1,7 @@
 // The web pane's load state machine: a pure step function from (state, event)
 // to the next state and the effects the pane carries out (telemetry, log lines,
 // delayed retries). The pane owns the timers and feeds their expiry in as events.
+import type { FrameMessageType } from '../../../contract/frameMessages';
 import {
   BLANK_RETRY_DELAY_MS,
   DESKTOP_AUTO_RETRIES,
@@ -183,13 +184,13 @@ function markFailed(state: PaneLoadState, ctx: LoadContext, reason: string): Pan
   return { state: next, effects };
 }
 
-const LOADED_TYPES = new Set([
+const LOADED_TYPES = new Set<string>([
   'orvik-browse-ready',
   'orvik-browse-blocked',
   'orvik-seekra-ready',
   'orvik-seekra-url',
   'orvik-browse-soft-error',
-]);
+] satisfies FrameMessageType[]);
 
 function onFrameMessage(state: PaneLoadState, ctx: LoadContext, message: FrameMessageData): PaneStep {
   const { type } = message;

@@ -2,14 +2,9 @@
 // status answer, the restart of a load on an address change and the page moves
 // reported by the native view. Pure functions, so they are tested from tables.
 import { normalizeNavigableUrl, policyNormalize } from '../../core/addressPolicy';
-import {
-  botChallengeSite,
-  browseMode,
-  isYouTubeHost,
-  sensitiveSite,
-  youTubeVideoId,
-  type BrowseMode,
-} from '../../core/browseModes';
+import { botChallengeSite, sensitiveSite } from '../../core/siteChecks';
+import { browseMode, type BrowseMode } from '../../core/browseMode';
+import { isYouTubeHost, youTubeVideoId } from '../../core/youTube';
 import { canonicalUrl, isEmptySearch, isSeekraAny, isSeekraServiceUrl, samePage, searchKey } from '../../core/seekra';
 import { failedModeOf, loadedModeOf, type FailedMode, type LoadedMode } from './paneLoad';
 

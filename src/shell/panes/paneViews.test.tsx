@@ -52,7 +52,8 @@ describe('ProxyWebFrame', () => {
     expect(element.getAttribute('src')).toBe('http://127.0.0.1:5000/api/browse/site/harbourdaily.example/');
     expect(element.getAttribute('sandbox')).toBe(PROXY_SANDBOX_CROSS_ORIGIN);
     expect(element.getAttribute('allow')).toBe('fullscreen; clipboard-write');
-    expect(opaque).toHaveBeenCalledWith(element.contentWindow, false);
+    // the backend may still sandbox the page itself, so its messages may come from "null"
+    expect(opaque).toHaveBeenCalledWith(element.contentWindow, true);
   });
 
   it('uses the reader page in reader mode', () => {

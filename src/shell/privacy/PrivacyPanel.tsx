@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useBrowser } from '../../core/browser/useBrowser';
-import { SEEKRA_ORIGIN } from '../../core/deploymentSettings';
+import { SEEKRA_ORIGIN } from '../../../contract/products';
 import { FOCUSABLE_SELECTOR, focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 
 /** The default-search line's address when the configuration names none. */

@@ -2,7 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { seekraSearchUrl } from '../../core/seekra';
 import { renderChrome, webTab } from '../chromeTesting';
-import { HOME_FOCUS_EVENT, focusHomeSection } from './focusHomeSection';
+import { HOME_FOCUS_EVENT } from '../../core/homeFocus';
+import { focusHomeSection } from './focusHomeSection';
 import { Sidebar } from './Sidebar';
 
 afterEach(() => {

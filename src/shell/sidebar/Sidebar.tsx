@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { memo, type ReactNode } from 'react';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { BrandLogo } from '../../shared/BrandLogo';
 import { ClockIcon, GlobeIcon, HomeIcon, ShieldIcon, StarIcon } from '../../shared/Icon';
 import { SEEKRA_TAB_TITLE, seekraStartUrl } from '../toolbar/seekraStart';
@@ -28,8 +28,8 @@ function Entry({ title, label, active = false, onClick, children }: EntryProps) 
 }
 
 /** The tool rail at the left edge; a bar along the bottom on narrow windows. */
-export function Sidebar() {
-  const { goHome, setPrivacyOpen, openUrl } = useBrowser();
+function SidebarView() {
+  const { goHome, setPrivacyOpen, openUrl } = useBrowserActions();
 
   return (
     <section className="orvik-sidebar" aria-label="Browser tools">
@@ -58,3 +58,6 @@ export function Sidebar() {
     </section>
   );
 }
+
+// Memoised: it renders for its own state and contexts, never only because the shell around it did.
+export const Sidebar = memo(SidebarView);

@@ -1,14 +1,9 @@
-export const HOME_FOCUS_EVENT = 'orvik-home-focus-section';
-export const HOME_FOCUS_FALLBACK = 'section-news';
-
-export interface HomeFocusDetail {
-  sectionId: string;
-  fallbackSectionId: string;
-}
+import { HOME_FOCUS_FALLBACK, requestHomeFocus } from '../../core/homeFocus';
 
 /**
  * Sends the active tab home, then asks the home page to scroll to a section.
- * The request waits one frame so that the home page is there to hear it.
+ * The request waits one frame so that the home page is there to hear it; a home
+ * view still loading then takes it when it mounts (see core/homeFocus).
  */
 export function focusHomeSection(
   goHome: () => void,
@@ -16,9 +11,5 @@ export function focusHomeSection(
   fallbackSectionId: string = HOME_FOCUS_FALLBACK,
 ): void {
   goHome();
-  window.requestAnimationFrame(() => {
-    window.dispatchEvent(
-      new CustomEvent<HomeFocusDetail>(HOME_FOCUS_EVENT, { detail: { sectionId, fallbackSectionId } }),
-    );
-  });
+  window.requestAnimationFrame(() => requestHomeFocus({ sectionId, fallbackSectionId }));
 }

@@ -1,5 +1,6 @@
-import { startTransition, useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { type CSSProperties, memo, startTransition, useCallback, useEffect, useRef } from 'react';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { useTabState } from '../../core/browser/tabStateContext';
 import type { TabRecord } from '../../core/tabModel';
 import { PlusIcon } from '../../shared/Icon';
 import { tabAddress } from '../toolbar/addressField';
@@ -22,9 +23,9 @@ function isShown(button: HTMLButtonElement | null | undefined): button is HTMLBu
 }
 
 /** The row of tabs above the toolbar, denser as tabs are added. */
-export function TabBar() {
-  const { tabs, activeTabId, setActiveTabId, setAddressBar, closeTab, addTab } =
-    useBrowser();
+function TabBarView() {
+  const { tabs, activeTabId } = useTabState();
+  const { setActiveTabId, setAddressBar, closeTab, addTab } = useBrowserActions();
   const elements = useRef(new Map<number, HTMLDivElement>());
   const addButton = useRef<HTMLButtonElement>(null);
   const refocusAt = useRef<number | null>(null);
@@ -125,3 +126,6 @@ export function TabBar() {
     </div>
   );
 }
+
+// Memoised: it renders for its own state and contexts, never only because the shell around it did.
+export const TabBar = memo(TabBarView);

@@ -1,7 +1,14 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useOpenLayer } from '../../shared/openLayers';
 import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
+import { lazyWithRetry } from '../lazy';
+
+// the installer panel comes with its own chunk, fetched when the window first opens
+const FullPanel = lazyWithRetry(
+  () => import('../../pages/downloads/DownloadPanel').then((module) => module.DownloadPanel),
+  { onFailure: 'draw-nothing' },
+);
 
 export interface GetAppModalProps {
   onClose(): void;
@@ -53,7 +60,13 @@ export function GetAppModal({ onClose, children }: GetAppModalProps) {
         <button ref={closeRef} type="button" className="orvik-getapp-modal__close" aria-label="Close" onClick={onClose}>
           ×
         </button>
-        <div className="orvik-getapp-modal__body">{children}</div>
+        <div className="orvik-getapp-modal__body">
+          {children ?? (
+            <Suspense fallback={null}>
+              <FullPanel.current />
+            </Suspense>
+          )}
+        </div>
       </div>
     </div>,
     document.body,

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { type ChangeEvent, type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { inDesktopShell } from '../../core/api';
 import type { DashboardKind } from '../../core/browser/types';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { useHomeData } from '../../core/browser/homeDataContext';
+import { usePreferences } from '../../core/browser/preferencesContext';
+import { useTabState } from '../../core/browser/tabStateContext';
 import {
   ChevronLeftIcon,
   ChevronRightIcon,
@@ -33,7 +36,7 @@ import { SEEKRA_TAB_TITLE, seekraStartCountry, seekraStartUrl } from './seekraSt
 import { securityState } from './securityIcon';
 import { useNarrowWindow } from './useNarrowWindow';
 import { UserMenu } from './UserMenu';
-import { SIGN_OUT_MESSAGE, SIGN_OUT_TITLE, STAY_SIGNED_IN } from './userMenu';
+import { SIGN_OUT_MESSAGE, SIGN_OUT_TITLE, STAY_SIGNED_IN } from './userMenuItems';
 
 function SecurityIcon({ shown }: { shown: string }) {
   const state = securityState(shown);
@@ -48,10 +51,11 @@ function SecurityIcon({ shown }: { shown: string }) {
 }
 
 /** The bar under the tab strip: navigation, the address field and the action buttons. */
-export function Toolbar() {
-  const browser = useBrowser();
+function ToolbarView() {
+  const { addressBar, canGoBack, canGoForward, activeTab, activeTabId } = useTabState();
+  const { userLocation } = useHomeData();
+  const { theme, t } = usePreferences();
   const {
-    addressBar,
     setAddressBar,
     navigate,
     openUrl,
@@ -59,18 +63,11 @@ export function Toolbar() {
     goForward,
     refresh,
     goHome,
-    canGoBack,
-    canGoForward,
     setPrivacyOpen,
     setEditorOpen,
-    activeTab,
-    activeTabId,
-    theme,
     toggleTheme,
-    t,
-    userLocation,
     setDashboardOpen,
-  } = browser;
+  } = useBrowserActions();
   const { user, isAuthenticated, authOpen, setAuthOpen, logout } = useAuth();
   const confirm = useConfirm();
   const narrow = useNarrowWindow();
@@ -273,3 +270,6 @@ export function Toolbar() {
     </div>
   );
 }
+
+// Memoised: it renders for its own state and contexts, never only because the shell around it did.
+export const Toolbar = memo(ToolbarView);

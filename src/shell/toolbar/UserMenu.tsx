@@ -4,7 +4,7 @@ import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
 import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../launcher/popover';
-import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenu';
+import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenuItems';
 
 export interface UserMenuProps {
   user: UserRecord;

@@ -1,6 +1,6 @@
 import { FOCUSED_EDIT, blurredAddressBar, planSubmit, shownAddress, tabAddress, typedEdit } from './addressField';
 import { securityState } from './securityIcon';
-import { dashboardItems, userInitial, userMenuLabel } from './userMenu';
+import { dashboardItems, userInitial, userMenuLabel } from './userMenuItems';
 import type { UserRecord } from '../auth/authSession';
 
 describe('securityState', () => {

@@ -3,10 +3,10 @@
 import { stubStorageWindow } from '../../test/nodeStorage';
 import JSZip from 'jszip';
 import mammoth from 'mammoth';
-import { downloadBlob } from '../../shared/exports';
+import { downloadBlob } from '../../shared/downloads';
 import { buildDocx, exportDocx } from './exportDocx';
 
-vi.mock('../../shared/exports', () => ({ downloadBlob: vi.fn() }));
+vi.mock('../../shared/downloads', () => ({ downloadBlob: vi.fn() }));
 
 async function bytesOf(blob: Blob): Promise<Buffer> {
   return Buffer.from(await blob.arrayBuffer());

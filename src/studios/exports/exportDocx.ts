@@ -1,6 +1,6 @@
 // Title and Markdown-flavoured body as a Word file. The writer library is loaded
 // on first use, so the first load never carries it.
-import { downloadBlob } from '../../shared/exports';
+import { downloadBlob } from '../../shared/downloads';
 import type { ExportDocument } from './exportPdf';
 import { docxLineText, markdownHeadingLevel, markdownLines } from './markdown';
 

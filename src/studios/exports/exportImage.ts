@@ -1,5 +1,5 @@
 // An image (web address or data URL) saved as PNG or JPEG through a canvas.
-import { downloadUrl } from '../../shared/exports';
+import { downloadUrl } from '../../shared/downloads';
 
 export const IMAGE_LOAD_ERROR = 'Could not load image for export';
 

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/widgets';
-import { weatherUrl } from '../../../core/browseModes';
+import { weatherUrl } from '../../../core/pageAddresses';
 import { feedLinkFor } from '../feedLinks';
 import { InsightWidget } from './InsightWidget';
 
@@ -128,10 +128,10 @@ export function StocksWidget({ data, onOpenLink }: { data: MarketsRecord; onOpen
       onOpenLink={onOpenLink}
     >
       <ul className="orvik-stocks">
-        {(data.indices ?? []).map((index) => {
+        {(data.indices ?? []).map((index, position) => {
           const tone = DIRECTION_CLASS[index.direction ?? 'flat'];
           return (
-            <li key={index.symbol} className="orvik-stocks__row">
+            <li key={`${index.symbol}-${position}`} className="orvik-stocks__row">
               <strong className="orvik-stocks__symbol">{index.symbol}</strong>
               <span className="orvik-stocks__value">{index.value}</span>
               <span className={`orvik-stocks__change${tone ? ` ${tone}` : ''}`}>{index.change}</span>

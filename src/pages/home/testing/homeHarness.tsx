@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import type { BrowserContext } from '../../../core/browser/types';
-import { BrowserStateContext } from '../../../core/browser/useBrowser';
+import { BrowserValueProvider } from '../../../core/browser/testing/BrowserValueProvider';
 import { DEFAULT_GOVERNMENT_META } from '../../../core/feedRanking';
 import { translate } from '../../../core/i18n';
 
@@ -29,11 +29,11 @@ export function homeContext(extra: Partial<BrowserContext> = {}): BrowserContext
 }
 
 export function renderWithBrowser(ui: ReactElement, value: BrowserContext) {
-  const view = render(<BrowserStateContext.Provider value={value}>{ui}</BrowserStateContext.Provider>);
+  const view = render(<BrowserValueProvider value={value}>{ui}</BrowserValueProvider>);
   return {
     ...view,
     rerenderWith(next: BrowserContext) {
-      view.rerender(<BrowserStateContext.Provider value={next}>{ui}</BrowserStateContext.Provider>);
+      view.rerender(<BrowserValueProvider value={next}>{ui}</BrowserValueProvider>);
     },
   };
 }

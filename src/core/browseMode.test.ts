@@ -1,24 +1,8 @@
-import {
-  botChallengeSite,
-  browseMode,
-  frameUrl,
-  hostOf,
-  isArticleUrl,
-  isShellUrl,
-  isYouTubeHost,
-  isYouTubeVideo,
-  linkToUrl,
-  liveSite,
-  proxyPreferred,
-  proxyUrl,
-  readerModeFor,
-  sensitiveSite,
-  titleForUrl,
-  weatherUrl,
-  youTubeEmbedUrl,
-  youTubeVideoId,
-  youTubeWatchUrl,
-} from './browseModes';
+import { botChallengeSite, hostOf, liveSite, proxyPreferred, sensitiveSite } from './siteChecks';
+import { browseMode, frameUrl, proxyUrl } from './browseMode';
+import { isArticleUrl, readerModeFor } from './readerMode';
+import { isShellUrl, linkToUrl, titleForUrl, weatherUrl } from './pageAddresses';
+import { isYouTubeHost, isYouTubeVideo, youTubeEmbedUrl, youTubeVideoId, youTubeWatchUrl } from './youTube';
 import { installFakeBridge } from '../test/fakeBridge';
 
 // jsdom serves the page from http://localhost:3000

@@ -4,7 +4,7 @@ import { activeTabOf } from './navigationActions';
 import { useSyncedState } from './useSyncedState';
 
 /** The tab list, the active tab and the address bar, restored from the session snapshot. */
-export function useTabState() {
+export function useTabStore() {
   const [restored] = useState(loadStoredTabs);
   const [tabs, setTabs, tabsRef] = useSyncedState<TabRecord[]>(
     () => restored?.tabs ?? [initialHomeTab()],

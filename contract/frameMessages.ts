@@ -1,0 +1,32 @@
+// The messages that the framed pages (the stand-in's proxy pages and the embedded
+// search) post to the application window.
+
+export const FRAME_MESSAGE_TYPES = [
+  'orvik-browse-ready',
+  'orvik-browse-nav',
+  'orvik-browse-needs-live',
+  'orvik-browse-blocked',
+  'orvik-browse-soft-error',
+  'orvik-browse-error',
+  'orvik-seekra-ready',
+  'orvik-seekra-blank',
+  'orvik-seekra-error',
+  'orvik-seekra-nav',
+  'orvik-seekra-url',
+  'orvik-open-tab',
+] as const;
+export type FrameMessageType = (typeof FRAME_MESSAGE_TYPES)[number];
+
+/** A link that opens in a new tab, from a proxy page or from the embedded search. */
+export type FrameNavType = Extract<FrameMessageType, 'orvik-browse-nav' | 'orvik-seekra-nav'>;
+
+/** The reason of an "orvik-browse-blocked" message for a site that answers robots with a challenge. */
+export const BOT_PASSTHROUGH_REASON = 'bot-challenge-passthrough';
+
+/** A frame message as a page posts it. */
+export interface FrameMessage {
+  type: FrameMessageType;
+  url?: string;
+  reason?: string;
+  status?: number;
+}

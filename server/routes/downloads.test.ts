@@ -1,0 +1,85 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
+import { DOWNLOAD_PASS_COOKIE } from './downloads';
+
+const standIn = useTestServer('downloads');
+let token: string;
+
+beforeAll(async () => {
+  const res = await standIn.app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { name: 'Ada', email: 'ada@example.org', password: 'lanterns42' },
+  });
+  token = res.json().token as string;
+});
+
+const catalogue = (headers: Record<string, string> = {}) => standIn.app.inject({ url: '/api/downloads', headers });
+const passOf = (setCookie: string | string[] | undefined) =>
+  String(setCookie ?? '').match(new RegExp(`${DOWNLOAD_PASS_COOKIE}=([^;]*)`))?.[1] ?? '';
+
+describe('installer catalogue', () => {
+  it('lists Windows and Android with files, iPhone/iPad as a home-screen install, macOS not yet', async () => {
+    const res = await catalogue();
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.signed).toBe(false);
+    const byId = Object.fromEntries(body.platforms.map((platform: { id: string }) => [platform.id, platform]));
+    expect(Object.keys(byId)).toEqual(['windows', 'mac', 'android', 'ios']);
+    expect(byId.windows).toMatchObject({ available: true, file: { downloadName: 'Orvik-Browser-Setup.exe' } });
+    expect(byId.android.file.url).toMatch(/\.apk$/);
+    expect(byId.ios).toMatchObject({ available: true, installType: 'pwa' });
+    expect(byId.mac.available).toBe(false);
+    // signed out: no pass
+    expect(passOf(res.headers['set-cookie'])).toBe('');
+  });
+
+  it('answers 500 {error: "boom"} under the failing test setting', async () => {
+    standIn.app.installerSettings.failCatalogue = true;
+    try {
+      const res = await catalogue();
+      expect(res.statusCode).toBe(500);
+      expect(res.json().error).toBe('boom');
+    } finally {
+      standIn.app.installerSettings.failCatalogue = false;
+    }
+  });
+});
+
+describe('installer files', () => {
+  it('are refused without a credential or pass', async () => {
+    const res = await standIn.app.inject({ url: '/downloads/Orvik-Browser-Setup.exe' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe('AUTH_REQUIRED');
+    const forged = await standIn.app.inject({
+      url: '/downloads/Orvik-Browser-Setup.exe',
+      headers: { cookie: `${DOWNLOAD_PASS_COOKIE}=not-a-pass` },
+    });
+    expect(forged.statusCode).toBe(401);
+  });
+
+  // a download link carries no bearer token: the catalogue's pass cookie stands in for it
+  it('are served as attachments with their real size and type through the catalogue’s pass', async () => {
+    const listed = await catalogue({ authorization: `Bearer ${token}` });
+    const cookie = String(listed.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/downloads\//);
+    const windows = listed.json().platforms[0];
+    const res = await standIn.app.inject({
+      url: windows.file.url,
+      headers: { cookie: `${DOWNLOAD_PASS_COOKIE}=${passOf(listed.headers['set-cookie'])}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe('attachment; filename="Orvik-Browser-Setup.exe"');
+    expect(res.headers['content-type']).toBe('application/vnd.microsoft.portable-executable');
+    expect(res.rawPayload.length).toBe(windows.file.size);
+    expect(Number(res.headers['content-length'])).toBe(windows.file.size);
+  });
+
+  it('are served to a bearer token directly, and unknown names are 404', async () => {
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await standIn.app.inject({ url: '/downloads/Orvik-Browser.apk', headers })).statusCode).toBe(200);
+    expect((await standIn.app.inject({ url: '/downloads/..%2Fpackage.json', headers })).statusCode).toBe(404);
+  });
+});

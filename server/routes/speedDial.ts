@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { rawTextField, sendError } from '../http';
+import { userListCap } from '../userLists';
+import { SPEED_DIAL_LIMIT } from './lists';
+
+// Adding and removing the signed-in user's speed-dial shortcuts; the list itself
+// is answered with the other signed-in lists.
+
+export const SHORTCUT_NAME_MAX = 120;
+export const SHORTCUT_URL_MAX = 2048;
+
+function validUrl(raw: string): boolean {
+  if (!raw || raw.length > SHORTCUT_URL_MAX) return false;
+  try {
+    const url = new URL(raw);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export default async function speedDialRoutes(app: FastifyInstance): Promise<void> {
+  const count = app.db.prepare('SELECT COALESCE(MAX(position), 0) AS last FROM speed_dial WHERE user_id = ?');
+  const cap = userListCap(app.db, 'speed_dial', SPEED_DIAL_LIMIT, 'shortcuts');
+  const insert = app.db.prepare(
+    `INSERT INTO speed_dial (id, user_id, name, url, thumbnail, position, created_at)
+     VALUES (@id, @userId, @name, @url, '', @position, @now)`,
+  );
+  const remove = app.db.prepare('DELETE FROM speed_dial WHERE id = ? AND user_id = ?');
+
+  app.post('/api/speed-dial', async (request, reply) => {
+    const user = await requireUser(request, reply);
+    if (!user) return reply;
+    const name = rawTextField(request.body, 'name');
+    const url = rawTextField(request.body, 'url');
+    const trimmed = name.trim();
+    if (trimmed.length < 1 || trimmed.length > SHORTCUT_NAME_MAX) {
+      return sendError(reply, 400, 'VALIDATION_ERROR', 'Invalid name', `Give the shortcut a name of 1 to ${SHORTCUT_NAME_MAX} characters.`);
+    }
+    if (!validUrl(url)) {
+      return sendError(
+        reply,
+        400,
+        'VALIDATION_ERROR',
+        'Invalid URL',
+        `Use an http:// or https:// address of at most ${SHORTCUT_URL_MAX} characters.`,
+      );
+    }
+    if (cap.full(user.id)) return cap.refuse(reply);
+    const { last } = count.get(user.id) as { last: number };
+    const entry = { _id: randomUUID(), name, url, thumbnail: '' };
+    insert.run({ id: entry._id, userId: user.id, name, url, position: last + 1, now: new Date().toISOString() });
+    return reply.code(201).send(entry);
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/speed-dial/:id', async (request, reply) => {
+    const user = await requireUser(request, reply);
+    if (!user) return reply;
+    const { changes } = remove.run(request.params.id, user.id);
+    if (changes === 0) return sendError(reply, 404, 'NOT_FOUND', 'No such shortcut.');
+    return { ok: true };
+  });
+}

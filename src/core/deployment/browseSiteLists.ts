@@ -1,0 +1,106 @@
+// The site lists that steer how a web tab is shown (live browser, proxy): outside
+// sites by their real domains; the maker's own sites come from the product list.
+import { MAKER_SITE_HOSTS } from '../../../contract/products';
+import { YOUTUBE_DOMAIN, YOUTUBE_SHORT_DOMAIN } from './outsideServices';
+
+/** Sites that need a real browser; subdomains match too. */
+export const LIVE_PREFERRED_SITES: readonly string[] = [
+  YOUTUBE_DOMAIN,
+  YOUTUBE_SHORT_DOMAIN,
+  'linkedin.com',
+  'facebook.com',
+  'instagram.com',
+  'twitter.com',
+  'x.com',
+  'google.com',
+  'amazon.com',
+  'netflix.com',
+  'tiktok.com',
+  'reddit.com',
+  'twitch.tv',
+  'spotify.com',
+];
+
+/** Sites that answer automated fetching with bot challenges; subdomains match too. */
+export const BOT_CHALLENGE_SITES: readonly string[] = [
+  'amazon.com',
+  'amazon.co.uk',
+  'amazon.in',
+  'amazon.de',
+  'amazon.ca',
+  'walmart.com',
+  'target.com',
+  'ebay.com',
+  'bestbuy.com',
+  'paypal.com',
+  'chase.com',
+  'bankofamerica.com',
+  'wellsfargo.com',
+  'citi.com',
+  'citibank.com',
+  'capitalone.com',
+  'usbank.com',
+  'pnc.com',
+  'americanexpress.com',
+  'discover.com',
+  'hdfcbank.com',
+  'icicibank.com',
+  'onlinesbi.sbi',
+  'axisbank.com',
+  'stripe.com',
+  'cricinfo.com',
+  'espncricinfo.com',
+];
+
+/** Fragments searched anywhere in a host: banks, insurers and government services. */
+export const SENSITIVE_HOST_FRAGMENTS: readonly string[] = [
+  '\\.bank\\.',
+  'bank\\.',
+  'icicibank',
+  'hdfcbank',
+  'sbi\\.',
+  'axisbank',
+  'chase\\.com',
+  'bankofamerica',
+  'wellsfargo',
+  'capitalone',
+  'citi(?:bank)?\\.com',
+  'usbank',
+  'pnc\\.com',
+  'americanexpress',
+  'discover\\.com',
+  'insurance',
+  'geico',
+  'progressive\\.com',
+  'statefarm',
+  'allstate',
+  'prudential',
+  'metlife',
+  '\\.gov\\b',
+  '\\.gov\\.[a-z]{2}\\b',
+  'nih\\.gov',
+  'irs\\.gov',
+  'ssa\\.gov',
+  'usps\\.com',
+  'uscis\\.gov',
+  'healthcare\\.gov',
+  'medicare\\.gov',
+  'va\\.gov',
+  'clientlibs',
+  'etc\\.clientlibs',
+];
+
+/** Hosts always shown through the proxy; exact match without a leading "www.". */
+export const PROXY_PREFERRED_HOSTS: readonly string[] = [
+  ...MAKER_SITE_HOSTS,
+  'bankofamerica.com',
+  'chase.com',
+  'wellsfargo.com',
+  'citibank.com',
+  'americanexpress.com',
+  'capitalone.com',
+  'paypal.com',
+  'stripe.com',
+  'wise.com',
+  'revolut.com',
+];

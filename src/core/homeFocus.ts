@@ -1,0 +1,41 @@
+// A request to scroll the home page to one of its sections (the sidebar's
+// Bookmarks and History). It is sent as a window event one frame after the tab
+// goes home, and kept until a home view takes it: a home view that is still
+// loading as its own chunk when the event goes out takes it as it mounts.
+
+export const HOME_FOCUS_EVENT = 'orvik-home-focus-section';
+export const HOME_FOCUS_FALLBACK = 'section-news';
+
+export interface HomeFocusDetail {
+  sectionId: string;
+  fallbackSectionId: string;
+}
+
+let pending: HomeFocusDetail | null = null;
+
+/** Keeps the request (a newer one replaces it) and announces it. */
+export function requestHomeFocus(detail: HomeFocusDetail): void {
+  pending = detail;
+  window.dispatchEvent(new CustomEvent<HomeFocusDetail>(HOME_FOCUS_EVENT, { detail }));
+}
+
+/** The request no home view has taken yet, once: whoever takes it handles it. */
+export function takePendingHomeFocus(): HomeFocusDetail | null {
+  const detail = pending;
+  pending = null;
+  return detail;
+}
+
+/**
+ * For a home view, from its mount effect: hands over a request made before it
+ * mounted, then each one that arrives while it is mounted. Returns the unsubscribe.
+ */
+export function subscribeHomeFocus(onFocus: (detail: HomeFocusDetail) => void): () => void {
+  const onEvent = () => {
+    const detail = takePendingHomeFocus();
+    if (detail) onFocus(detail);
+  };
+  window.addEventListener(HOME_FOCUS_EVENT, onEvent);
+  onEvent();
+  return () => window.removeEventListener(HOME_FOCUS_EVENT, onEvent);
+}

@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { apiRequest } from '../../core/api';
+import type { SpeedDialEntry } from '../../core/browser/types';
+import { useBrowser } from '../../core/browser/useBrowser';
+import { Modal } from '../../shared/Modal';
+import { useAuth } from '../../shell/auth/AuthProvider';
+import { useConfirm } from '../../shell/confirm/ConfirmProvider';
+import '../../styles/speed-dial.css';
+
+export type { SpeedDialEntry } from '../../core/browser/types';
+
+export interface SpeedDialEditorProps {
+  open: boolean;
+  onClose(): void;
+  /** Called after every successful add or remove. */
+  onUpdated?(): void;
+}
+
+const errorText = (error: unknown): string =>
+  error instanceof Error && error.message ? error.message : 'Something went wrong. Try again.';
+
+/** The tile picture: the entry's own thumbnail, else its first letter. */
+function ShortcutIcon({ entry }: { entry: SpeedDialEntry }) {
+  const [broken, setBroken] = useState(false);
+  if (entry.thumbnail && !broken) {
+    return (
+      <img
+        className="orvik-speed-dial__icon"
+        src={entry.thumbnail}
+        alt=""
+        width={24}
+        height={24}
+        loading="eager"
+        onError={() => setBroken(true)}
+      />
+    );
+  }
+  return (
+    <span className="orvik-speed-dial__icon orvik-speed-dial__icon--letter" aria-hidden="true">
+      {(entry.name.trim()[0] ?? '?').toUpperCase()}
+    </span>
+  );
+}
+
+/** The modal in which a signed-in user lists, adds and removes speed-dial shortcuts. */
+export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorProps) {
+  const { isAuthenticated, setAuthOpen } = useAuth();
+  const { setSpeedDial } = useBrowser();
+  const confirm = useConfirm();
+  const [entries, setEntries] = useState<SpeedDialEntry[]>([]);
+  const [name, setName] = useState('');
+  const [url, setUrl] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const nameRef = useRef<HTMLInputElement>(null);
+  const updatedRef = useRef(onUpdated);
+  useEffect(() => {
+    updatedRef.current = onUpdated;
+  }, [onUpdated]);
+
+  useEffect(() => {
+    if (!open || !isAuthenticated) return undefined;
+    let current = true;
+    setLoading(true);
+    apiRequest<unknown>('/api/speed-dial').then(
+      (answer) => {
+        if (!current) return;
+        setEntries(Array.isArray(answer) ? (answer as SpeedDialEntry[]) : []);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        setError(errorText(failure));
+        setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, isAuthenticated]);
+
+  // the home page's tiles follow at once; the shell's reload then brings the backend's view
+  const changed = (apply: (list: SpeedDialEntry[]) => SpeedDialEntry[]) => {
+    setEntries(apply);
+    setSpeedDial(apply);
+    updatedRef.current?.();
+  };
+
+  const add = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError('');
+    try {
+      const entry = await apiRequest<SpeedDialEntry>('/api/speed-dial', {
+        method: 'POST',
+        body: JSON.stringify({ name, url }),
+      });
+      setName('');
+      setUrl('');
+      changed((list) => [...list, entry]);
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  };
+
+  const remove = async (entry: SpeedDialEntry) => {
+    const yes = await confirm({
+      title: 'Remove shortcut?',
+      message: `Remove “${entry.name}” from your speed dial? This cannot be undone.`,
+      confirmLabel: 'Remove',
+      cancelLabel: 'Cancel',
+      danger: true,
+    });
+    if (!yes) return;
+    try {
+      await apiRequest(`/api/speed-dial/${encodeURIComponent(entry._id)}`, { method: 'DELETE' });
+      changed((list) => list.filter((item) => item._id !== entry._id));
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  };
+
+  if (!open) return null;
+
+  if (!isAuthenticated) {
+    return (
+      <Modal
+        onClose={onClose}
+        labelledBy="orvik-speed-dial-signin-title"
+        overlayClassName="orvik-overlay orvik-speed-dial-overlay"
+        className="orvik-panel orvik-speed-dial orvik-speed-dial--signin"
+      >
+        <h2 id="orvik-speed-dial-signin-title" className="orvik-speed-dial__title">
+          Sign in required
+        </h2>
+        <p className="orvik-speed-dial__lead">Sign in to add and manage your custom speed dial shortcuts.</p>
+        <div className="orvik-speed-dial__actions">
+          <button
+            type="button"
+            className="orvik-speed-dial__primary"
+            onClick={() => {
+              onClose();
+              setAuthOpen(true);
+            }}
+          >
+            Sign In
+          </button>
+        </div>
+      </Modal>
+    );
+  }
+
+  return (
+    <Modal
+      onClose={onClose}
+      labelledBy="orvik-speed-dial-title"
+      describedBy="orvik-speed-dial-lead"
+      overlayClassName="orvik-overlay orvik-speed-dial-overlay"
+      className="orvik-panel orvik-speed-dial"
+      initialFocus={nameRef}
+    >
+      <h2 id="orvik-speed-dial-title" className="orvik-speed-dial__title">
+        Manage Speed Dial
+      </h2>
+      <p id="orvik-speed-dial-lead" className="orvik-speed-dial__lead">
+        Add shortcuts that appear on your new tab page.
+      </p>
+      <form className="orvik-speed-dial__form" onSubmit={(event) => void add(event)}>
+        <label className="orvik-speed-dial__field">
+          <span>Site name</span>
+          <input
+            ref={nameRef}
+            type="text"
+            required
+            placeholder="My Site"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
+        </label>
+        <label className="orvik-speed-dial__field">
+          <span>URL</span>
+          <input
+            type="url"
+            required
+            placeholder="https://www.example.com"
+            value={url}
+            onChange={(event) => setUrl(event.target.value)}
+          />
+        </label>
+        <button type="submit" className="orvik-speed-dial__primary">
+          Add Shortcut
+        </button>
+      </form>
+      {error ? (
+        <p className="orvik-speed-dial__error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      {loading ? (
+        <p className="orvik-speed-dial__note">Loading…</p>
+      ) : entries.length === 0 ? (
+        <p className="orvik-speed-dial__note">No custom shortcuts yet.</p>
+      ) : (
+        <ul className="orvik-speed-dial__list">
+          {entries.map((entry) => (
+            <li key={entry._id} className="orvik-speed-dial__item">
+              <ShortcutIcon entry={entry} />
+              <span className="orvik-speed-dial__name">{entry.name}</span>
+              <button
+                type="button"
+                className="orvik-speed-dial__remove"
+                aria-label={`Remove ${entry.name}`}
+                onClick={() => void remove(entry)}
+              >
+                ×
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="orvik-speed-dial__actions">
+        <button type="button" className="orvik-speed-dial__done" onClick={onClose}>
+          Done
+        </button>
+      </div>
+    </Modal>
+  );
+}

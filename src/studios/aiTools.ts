@@ -1,0 +1,129 @@
+// The six AI tools: the home page's cards and each studio's form.
+
+export type AiToolId = 'image' | 'video' | 'resume' | 'email' | 'essay' | 'powerpoint';
+
+export interface AiToolCard {
+  id: AiToolId;
+  title: string;
+  icon: string;
+  blurb: string;
+}
+
+export interface AiToolField {
+  name: string;
+  label: string;
+  type: 'text' | 'textarea';
+  required?: true;
+}
+
+export interface AiToolDefinition {
+  title: string;
+  fields: AiToolField[];
+  endpoint: string;
+  sample: Record<string, string>;
+}
+
+export const AI_TOOL_CARDS: readonly AiToolCard[] = [
+  { id: 'image', title: 'Image Generator', icon: '\u{1F5BC}', blurb: 'Text → image' },
+  { id: 'video', title: 'Video Generator', icon: '\u{1F3AC}', blurb: 'Storyboard / clip' },
+  { id: 'resume', title: 'Resume Generator', icon: '\u{1F4C4}', blurb: 'Job-ready CV' },
+  { id: 'email', title: 'Email Composer', icon: '\u2709\uFE0F', blurb: 'Polished drafts' },
+  { id: 'essay', title: 'Essay / Docs', icon: '\u{1F4DD}', blurb: 'Write & document' },
+  { id: 'powerpoint', title: 'PowerPoint', icon: '\u{1F4CA}', blurb: 'Slide decks' },
+];
+
+export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
+  image: {
+    title: 'Image Generator',
+    fields: [{ name: 'prompt', label: 'Describe the image', type: 'textarea', required: true }],
+    endpoint: '/api/ai/image',
+    sample: { prompt: 'A sunny town plaza with a fountain and café tables, painted in soft watercolour style.' },
+  },
+  video: {
+    title: 'Video Generator',
+    fields: [{ name: 'prompt', label: 'Describe the video', type: 'textarea', required: true }],
+    endpoint: '/api/ai/video',
+    sample: { prompt: '15-second product intro for Orvik Browser privacy features' },
+  },
+  resume: {
+    title: 'Resume Generator',
+    fields: [
+      { name: 'name', label: 'Full name', type: 'text', required: true },
+      { name: 'role', label: 'Target role', type: 'text', required: true },
+      { name: 'experience', label: 'Experience notes', type: 'textarea' },
+      { name: 'skills', label: 'Skills', type: 'text' },
+    ],
+    endpoint: '/api/ai/resume',
+    sample: {
+      name: 'Mira Okafor',
+      role: 'Frontend Engineer',
+      experience: 'Four years building the tab strip, address bar and settings screens of a desktop browser interface.',
+      skills: 'TypeScript, React, CSS, Accessibility',
+    },
+  },
+  email: {
+    title: 'Email Composer',
+    fields: [
+      { name: 'intent', label: 'What should the email say?', type: 'textarea', required: true },
+      { name: 'recipient', label: 'Recipient (optional)', type: 'text' },
+      { name: 'tone', label: 'Tone', type: 'text' },
+    ],
+    endpoint: '/api/ai/email',
+    sample: {
+      intent: 'Thank a hiring manager after an interview for the Orvik Browser role and restate interest.',
+      recipient: 'Hiring Manager',
+      tone: 'professional warm',
+    },
+  },
+  essay: {
+    title: 'Essay / Documentation',
+    fields: [
+      { name: 'topic', label: 'Topic or doc title', type: 'textarea', required: true },
+      { name: 'style', label: 'Style', type: 'text' },
+      { name: 'length', label: 'Length (short/medium/long)', type: 'text' },
+    ],
+    endpoint: '/api/ai/essay',
+    sample: {
+      topic: 'How location-aware browsing improves daily productivity',
+      style: 'clear documentation',
+      length: 'medium',
+    },
+  },
+  powerpoint: {
+    title: 'PowerPoint Presentation',
+    fields: [
+      { name: 'topic', label: 'Presentation topic', type: 'textarea', required: true },
+      { name: 'audience', label: 'Audience', type: 'text' },
+    ],
+    endpoint: '/api/ai/powerpoint',
+    sample: { topic: 'Orvik Browser AI Studios overview', audience: 'product stakeholders' },
+  },
+};
+
+export const PRIMARY_PROMPT_FIELD: Readonly<Record<AiToolId, string>> = {
+  image: 'prompt',
+  video: 'prompt',
+  resume: 'experience',
+  email: 'intent',
+  essay: 'topic',
+  powerpoint: 'topic',
+};
+
+export function isAiToolId(value: unknown): value is AiToolId {
+  return typeof value === 'string' && Object.hasOwn(AI_TOOLS, value);
+}
+
+/** The studio of an unknown id falls back to the image tool. */
+export function toolDefinition(toolId: unknown): AiToolDefinition {
+  return isAiToolId(toolId) ? AI_TOOLS[toolId] : AI_TOOLS.image;
+}
+
+export function primaryFieldOf(toolId: unknown): string {
+  if (isAiToolId(toolId)) return PRIMARY_PROMPT_FIELD[toolId];
+  return toolDefinition(toolId).fields[0]?.name ?? 'prompt';
+}
+
+/** A fresh copy of the tool's sample; an unknown id starts empty. */
+export function sampleValues(toolId: unknown): Record<string, string> {
+  return isAiToolId(toolId) ? { ...AI_TOOLS[toolId].sample } : {};
+}
