@@ -40,7 +40,7 @@ describe('HelpPage', () => {
   });
 
   it('moves the mark and scrolls only when the topic changes', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<HelpPage />);
     await waitFor(() => expect(scrolled).toEqual(['help-home']));
     await user.click(screen.getByRole('button', { name: 'Mobile Layout' }));
