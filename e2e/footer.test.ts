@@ -136,6 +136,37 @@ describe('the footer bar', () => {
   });
 });
 
+describe('a request page signed out', () => {
+  it('opens the sign-in panel above the page, keeps Tab in the panel, and Escape closes only the page', async () => {
+    const { context, page } = await openShell();
+    try {
+      const posts: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().includes('/api/user-requests')) posts.push(request.url());
+      });
+      const dialog = await openInfoPage(page, 'Support');
+      await dialog.getByLabel('Summary').fill('I cannot sign in');
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      const signIn = page.getByRole('dialog', { name: 'Sign in to Orvik Browser' });
+      await signIn.waitFor();
+      expect(await dialog.isVisible()).toBe(true);
+
+      // the page underneath does not pull the focus out of the sign-in panel
+      await signIn.getByLabel('Email').focus();
+      await page.keyboard.press('Tab');
+      expect(await signIn.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await signIn.isVisible()).toBe(true);
+      expect(await footer(page).isVisible()).toBe(false);
+      expect(posts).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the help page', () => {
   it('stands its navigation above the sections, in two columns, at 700 px', async () => {
     const { context, page } = await openShell(undefined, 700);

@@ -31,31 +31,14 @@ afterEach(() => {
 const topics = () => within(screen.getByRole('navigation', { name: 'Help topics' })).getAllByRole('button');
 
 describe('HelpPage', () => {
-  it('lists the eleven topics in order, marks Home active and scrolls to it on opening', async () => {
+  it('lists the eleven topics and their sections in order, marks Home active and scrolls to it on opening', async () => {
     render(<HelpPage />);
     expect(topics().map((button) => button.textContent)).toEqual(TITLES);
     expect(topics()[0]).toHaveClass('is-active');
     await waitFor(() => expect(scrolled).toEqual(['help-home']));
     expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
-  });
 
-  it('moves the mark and scrolls only when the topic changes', async () => {
-    const user = userEvent.setup();
-    render(<HelpPage />);
-    await waitFor(() => expect(scrolled).toEqual(['help-home']));
-    await user.click(screen.getByRole('button', { name: 'Mobile Layout' }));
-    await waitFor(() => expect(scrolled).toEqual(['help-home', 'help-mobile']));
-    expect(screen.getByRole('button', { name: 'Mobile Layout' })).toHaveClass('is-active');
-    expect(topics().filter((button) => button.classList.contains('is-active'))).toHaveLength(1);
-
-    await user.click(screen.getByRole('button', { name: 'Mobile Layout' }));
-    // give a pending frame the chance to run: nothing more scrolls
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-    expect(scrolled).toEqual(['help-home', 'help-mobile']);
-  });
-
-  it('gives each section its heading, figure caption and steps, an introduction for the first eight only', () => {
-    render(<HelpPage />);
+    // each section: its heading, figure caption and steps; an introduction for the first eight only
     const counts = { home: 3, tabs: 4, seekra: 3, products: 4, 'speed-dial': 3, ai: 3, widgets: 3, dashboard: 4, privacy: 3, requests: 4, mobile: 3 };
     HELP_TOPICS.forEach((topic, index) => {
       const section = document.getElementById(`help-${topic.id}`)!;
@@ -77,5 +60,20 @@ describe('HelpPage', () => {
       'Footer toolbar',
       'Mobile shell',
     ]);
+  });
+
+  it('moves the mark and scrolls only when the topic changes', async () => {
+    const user = userEvent.setup({ delay: null });
+    render(<HelpPage />);
+    await waitFor(() => expect(scrolled).toEqual(['help-home']));
+    await user.click(screen.getByRole('button', { name: 'Mobile Layout' }));
+    await waitFor(() => expect(scrolled).toEqual(['help-home', 'help-mobile']));
+    expect(screen.getByRole('button', { name: 'Mobile Layout' })).toHaveClass('is-active');
+    expect(topics().filter((button) => button.classList.contains('is-active'))).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: 'Mobile Layout' }));
+    // give a pending frame the chance to run: nothing more scrolls
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(scrolled).toEqual(['help-home', 'help-mobile']);
   });
 });

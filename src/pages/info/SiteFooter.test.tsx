@@ -20,6 +20,11 @@ const footerLink = (name: string) =>
   within(screen.getByRole('navigation', { name: 'Footer navigation' })).getByRole('button', { name });
 const infoDialog = () => screen.findByRole('dialog', { name: 'Orvik Browser information page' });
 
+// the dialog is a lazy chunk: load it once up front, so a busy test run does not time out on it
+beforeAll(async () => {
+  await import('./InfoDialog');
+});
+
 beforeEach(() => {
   api.mockReset();
   // the account check never answers, so the cached user stays signed in
@@ -43,7 +48,7 @@ describe('SiteFooter', () => {
     ['Privacy', 'Cancel', 'Privacy'],
     ['Terms & Conditions', 'Cancel', 'Terms & Conditions'],
   ])('opens %s over a home tab and closes it by "%s", going home both times', async (link, close, heading) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const chrome = await renderChrome(<SiteFooter />, { tabs: [webTab(1, 'https://harbourdaily.example/')], user: ADA });
     await user.click(footerLink(link));
     const dialog = await infoDialog();
@@ -60,7 +65,7 @@ describe('SiteFooter', () => {
   });
 
   it('a request page’s own Cancel closes it as the close button does', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const chrome = await renderChrome(<SiteFooter />);
     await user.click(footerLink('Contact Us'));
     const dialog = await infoDialog();
@@ -72,7 +77,7 @@ describe('SiteFooter', () => {
   });
 
   it('closes on Escape only while a page is open', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const chrome = await renderChrome(<SiteFooter />);
     await user.keyboard('{Escape}');
     expect(chrome.spies.goHome).not.toHaveBeenCalled();
@@ -89,7 +94,7 @@ describe('SiteFooter', () => {
   });
 
   it('"Open Privacy Settings" closes the page and opens the privacy panel without going home again', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const chrome = await renderChrome(<SiteFooter />);
     await user.click(footerLink('Privacy'));
     const dialog = await infoDialog();
@@ -100,7 +105,7 @@ describe('SiteFooter', () => {
   });
 
   it('sends one orvik-user-requests-updated per accepted request and none for a failed one', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const events = vi.fn();
     window.addEventListener('orvik-user-requests-updated', events);
     try {
@@ -125,7 +130,7 @@ describe('SiteFooter', () => {
   });
 
   it('a signed-out request opens the sign-in panel and keeps the page open behind it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     let auth: ReturnType<typeof useAuth> | null = null;
     function AuthProbe() {
       auth = useAuth();

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { apiRequest, makeApiError } from '../../core/api';
-import { formatDateTime } from '../../shared/exports';
+import { formatDateTime } from '../../shared/dateText';
 import type { UserRecord } from '../../shell/auth/AuthProvider';
 import { RequestHistory } from './RequestHistory';
 

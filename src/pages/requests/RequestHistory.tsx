@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { apiRequest } from '../../core/api';
 import { USER_REQUEST_STATUSES } from '../../core/userRequestRules';
-import { formatDateTime } from '../../shared/exports';
+import { formatDateTime } from '../../shared/dateText';
 import type { UserRecord } from '../../shell/auth/AuthProvider';
 import { failureText, historyPath, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './userRequests';
 

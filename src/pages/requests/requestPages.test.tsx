@@ -36,6 +36,12 @@ function deferred<T>() {
 const postedBodies = () =>
   api.mock.calls.filter(([, options]) => options?.method === 'POST').map(([, options]) => String(options?.body));
 
+/** Puts text into a field in one input event, as typed, without a keystroke each. */
+async function paste(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 beforeEach(() => {
   api.mockReset();
   api.mockResolvedValue({ id: 'r1' });
@@ -49,9 +55,9 @@ describe('request bodies', () => {
       Page: ContactPage,
       async fill(user: ReturnType<typeof userEvent.setup>) {
         await user.selectOptions(screen.getByLabelText('What do you want to know?'), 'Careers');
-        await user.type(screen.getByLabelText('Message'), '  Are you hiring?  ');
-        await user.type(screen.getByLabelText('Organization (optional)'), ' Analytical Engines ');
-        await user.type(screen.getByLabelText('Phone (optional)'), '+44 20 7946 0000');
+        await paste(user, screen.getByLabelText('Message'), '  Are you hiring?  ');
+        await paste(user, screen.getByLabelText('Organization (optional)'), ' Analytical Engines ');
+        await paste(user, screen.getByLabelText('Phone (optional)'), '+44 20 7946 0000');
       },
       body: {
         type: 'contact',
@@ -69,7 +75,7 @@ describe('request bodies', () => {
       Page: SupportPage,
       async fill(user: ReturnType<typeof userEvent.setup>) {
         await user.selectOptions(screen.getByLabelText('Support Type'), 'Login Issue');
-        await user.type(screen.getByLabelText('Summary'), 'Locked out since Monday ');
+        await paste(user, screen.getByLabelText('Summary'), 'Locked out since Monday ');
       },
       body: {
         type: 'support',
@@ -86,7 +92,7 @@ describe('request bodies', () => {
       name: 'feedback',
       Page: FeedbackPage,
       async fill(user: ReturnType<typeof userEvent.setup>) {
-        await user.type(screen.getByLabelText('Your feedback'), 'Dark theme is lovely');
+        await paste(user, screen.getByLabelText('Your feedback'), 'Dark theme is lovely');
       },
       body: {
         type: 'feedback',
@@ -97,7 +103,7 @@ describe('request bodies', () => {
       },
     },
   ])('sends the $name body exactly', async ({ Page, fill, body }) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderPage(Page);
     await fill(user);
     await user.click(screen.getByRole('button', { name: 'Submit' }));
@@ -112,7 +118,7 @@ describe('submitting', () => {
     ['support', SupportPage, 'Please sign in to create and track support tickets.', 'Summary'],
     ['feedback', FeedbackPage, 'Please sign in to submit feedback.', 'Your feedback'],
   ])('signed out, the %s page opens the sign-in panel and sends nothing', async (_name, Page, note, field) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const props = renderPage(Page, null);
     expect(screen.getByText(note)).toBeInTheDocument();
     await user.type(screen.getByLabelText(field), 'Hello');
@@ -126,7 +132,7 @@ describe('submitting', () => {
   });
 
   it('reads "Submitting…" while the request runs, then clears the message and organization only', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const answer = deferred<unknown>();
     api.mockReturnValueOnce(answer.promise);
     const props = renderPage(ContactPage);
@@ -169,7 +175,7 @@ describe('submitting', () => {
     ['Failed to submit support ticket.', SupportPage],
     ['Failed to submit feedback.', FeedbackPage],
   ])('keeps every field on a failure and shows its message, else "%s"', async (fallback, Page) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const props = renderPage(Page);
     const field = screen.getByRole('textbox', { name: /^(Message|Summary|Your feedback)$/ });
     await user.type(field, 'Keep me');
