@@ -1,6 +1,7 @@
 import '../../styles/dashboards.css';
 import { useEffect, useState } from 'react';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { usePanels } from '../../core/browser/panelsContext';
 import type { DashboardKind } from '../../core/browser/types';
 import { Modal } from '../../shared/Modal';
 import { useAuth } from '../../shell/auth/AuthProvider';
@@ -8,13 +9,10 @@ import { AdminDashboard } from './AdminDashboard';
 import { overlayAccess, overlayBody, tabForOpening, type OverlayTab } from './overlayTabs';
 import { UserDashboard } from './UserDashboard';
 
-/**
- * The full-window dialog with the user's own dashboard and, for staff, the staff
- * dashboard. Escape closes it from anywhere; with the confirm dialog above it the
- * dialog takes the key first (it does not stop it), so one press closes both.
- */
+/** The full-window dialog with the user's own dashboard and, for staff, the staff dashboard. */
 export function DashboardOverlay() {
-  const { dashboardOpen, setDashboardOpen } = useBrowser();
+  const { dashboardOpen } = usePanels();
+  const { setDashboardOpen } = useBrowserActions();
   const { user, isAuthenticated } = useAuth();
   const access = overlayAccess(isAuthenticated, typeof user?.role === 'string' ? user.role : '');
   const [tab, setTab] = useState<OverlayTab>(() => tabForOpening(dashboardOpen, access.staff));
@@ -32,7 +30,20 @@ export function DashboardOverlay() {
     if (dashboardOpen && !isAuthenticated) setDashboardOpen(null);
   }, [dashboardOpen, isAuthenticated, setDashboardOpen]);
 
-  if (!dashboardOpen || !isAuthenticated) return null;
+  // Escape closes it from anywhere, a text box included. The confirm dialog above
+  // it takes the key first and lets it travel on, so one press closes both; the
+  // shared modal's own Escape would leave the key to the dialog above it.
+  const shown = Boolean(dashboardOpen) && isAuthenticated;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setDashboardOpen(null);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [shown, setDashboardOpen]);
+
+  if (!shown) return null;
 
   const close = () => setDashboardOpen(null);
   const body = overlayBody(access, tab);
@@ -42,6 +53,7 @@ export function DashboardOverlay() {
     <Modal
       label={label}
       onClose={close}
+      closeOnEscape={false}
       closeOnOutsidePress={false}
       overlayClassName="orvik-dash-overlay"
       className="orvik-dash-dialog"
