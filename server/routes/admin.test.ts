@@ -6,7 +6,8 @@ import { buildServer } from '../app';
 import { setRole } from '../setRole';
 import { useTestServer } from '../testServer';
 
-const server = useTestServer('admin');
+// the role tables register many accounts from one address
+const server = useTestServer('admin', { rateLimits: { registerPerAddress: { max: 1000, windowMs: 60_000 } } });
 
 async function signUp(email: string, role?: 'support' | 'advanced' | 'admin'): Promise<string> {
   const response = await server.app.inject({
