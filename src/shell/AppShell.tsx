@@ -1,3 +1,4 @@
+import '../styles/shell.css';
 import { Suspense, useMemo, useState } from 'react';
 import { useBrowser } from '../core/browser/useBrowser';
 import type { TabRecord } from '../core/tabModel';

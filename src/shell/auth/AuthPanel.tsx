@@ -1,3 +1,4 @@
+import '../../styles/auth.css';
 import {
   useEffect,
   useId,

@@ -1,3 +1,4 @@
+import '../../styles/confirm.css';
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';

@@ -1,3 +1,4 @@
+import '../../styles/launcher.css';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';

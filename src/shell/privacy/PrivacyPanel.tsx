@@ -1,3 +1,4 @@
+import '../../styles/privacy.css';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useBrowser } from '../../core/browser/useBrowser';
 import { SEEKRA_ORIGIN } from '../../core/deploymentSettings';

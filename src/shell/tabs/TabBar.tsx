@@ -1,3 +1,4 @@
+import '../../styles/tabs.css';
 import { startTransition, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useBrowser } from '../../core/browser/useBrowser';
 import type { TabRecord } from '../../core/tabModel';

@@ -1,3 +1,4 @@
+import '../../styles/toolbar.css';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { inDesktopShell } from '../../core/api';
 import type { DashboardKind } from '../../core/browser/types';
