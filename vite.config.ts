@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security';
+import { precompress } from './scripts/precompress';
 
 // The head's security entries come from the same table the server sends as headers.
 function securityEntries(env: Record<string, string>): Plugin {
@@ -23,7 +24,7 @@ function securityEntries(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), securityEntries(env)],
+    plugins: [react(), securityEntries(env), precompress()],
     server: { host: '127.0.0.1', port: 5173 },
     build: {
       outDir: process.env.ORVIK_DIST ?? 'dist',

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -43,6 +44,16 @@ declare module 'fastify' {
 
 /** Route plugins, in registration order; each area adds its own. */
 const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes];
+
+/**
+ * Hashed build files never change under their name: cached for a year. The page,
+ * the manifest and the icons keep their names across builds, so the browser asks
+ * again each time and a new build is picked up at once.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const hashed = relativePath.split(/[\\/]/)[0] === 'assets';
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
@@ -99,6 +110,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     jsonParser(request, String(body), done);
   });
 
+  // JSON answers and pages without a built copy are compressed as they go out;
+  // the built files carry their own brotli and gzip copies (preCompressed below).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
 
   const distDir =
@@ -112,12 +127,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root: distDir,
       index: ['index.html'],
+      preCompressed: true,
       setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
-        if (filePath.endsWith('.html')) {
+        reply.header('Cache-Control', cacheControlFor(path.relative(distDir, filePath)));
+        if (/\.html(?:\.br|\.gz)?$/.test(filePath)) {
           for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) reply.header(name, value);
-          reply.header('Cache-Control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         }
         reply.header('X-Content-Type-Options', 'nosniff');
       },
