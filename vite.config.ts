@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security';
 import { precompress } from './scripts/precompress';
+import { devProxy } from './scripts/devProxy';
 
 // The head's security entries come from the same table the server sends as headers.
 function securityEntries(env: Record<string, string>): Plugin {
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), securityEntries(env), precompress()],
-    server: { host: '127.0.0.1', port: 5173 },
+    server: { host: '127.0.0.1', port: 5173, proxy: devProxy() },
     build: {
       outDir: process.env.ORVIK_DIST ?? 'dist',
       emptyOutDir: true,
