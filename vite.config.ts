@@ -25,6 +25,8 @@ function securityEntries(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    // files named relative to the page, so a page opened from a file finds them
+    base: './',
     plugins: [react(), securityEntries(env), precompress()],
     server: { host: '127.0.0.1', port: 5173, proxy: devProxy() },
     build: {

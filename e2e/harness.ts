@@ -43,10 +43,17 @@ export async function startStack(options: { plugins?: FastifyPluginAsync[] } = {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium with the project's launch flags, plus `extraArgs` for a test that needs more. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH).');
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+export interface StackOptions {
+  plugins?: FastifyPluginAsync[];
+  /** Further Chromium flags, such as file access for a page opened from a file. */
+  browserArgs?: string[];
 }
 
 export interface StackAndBrowser {
@@ -58,11 +65,11 @@ export interface StackAndBrowser {
  * One stand-in and one Chromium for the test file: started together before its
  * tests, closed after them. Read them through the getters, once the tests run.
  */
-export function useStack(options: { plugins?: FastifyPluginAsync[] } = {}): StackAndBrowser {
+export function useStack(options: StackOptions = {}): StackAndBrowser {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(options), launchBrowser()]);
+    [stack, browser] = await Promise.all([startStack(options), launchBrowser(options.browserArgs)]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Request, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pageWithRootBase } from '../server/pageBase';
 import { distDir, openPage, useStack } from './harness';
 
 const EMBEDDED_SHELL_PATH = '/embedded/orvik-shell-fixture';
@@ -19,7 +20,7 @@ async function framingFixture(app: FastifyInstance): Promise<void> {
       ),
   );
   app.get(EMBEDDED_SHELL_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(fs.readFileSync(path.join(distDir(), 'index.html'))),
+    reply.type('text/html; charset=utf-8').send(pageWithRootBase(fs.readFileSync(path.join(distDir(), 'index.html'), 'utf8'))),
   );
 }
 
@@ -53,7 +54,7 @@ describe('the application shell in a browser', () => {
     release();
     await page.locator('main.orvik-content').waitFor();
     expect(await loading.count()).toBe(0);
-    expect(await page.locator('.orvik-tab-pane').count()).toBe(0);
+    expect(await page.locator('.orvik-tab-pane--web').count()).toBe(0);
     expect(feeds.map((response) => new URL(response.url()).pathname).sort()).toEqual([
       '/api/feed/government',
       '/api/feed/jobs',

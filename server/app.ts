@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
+import { pageWithRootBase } from './pageBase';
 import { corsOriginAllowed, PAGE_SECURITY_HEADERS } from './security';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
@@ -145,7 +146,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     if (distDir && request.method === 'GET' && !path.extname(urlPath)) {
       for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) reply.header(name, value);
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache');
+      const page = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+      return reply.type('text/html; charset=utf-8').send(pageWithRootBase(page));
     }
     return sendError(reply, 404, 'NOT_FOUND', 'Not found.');
   });

@@ -66,12 +66,16 @@ describe('serving the built pages', () => {
     expect(res.headers['cache-control']).toBe(expected);
   });
 
-  it.each(['/', '/some/deep/link'])('sends the page %s compressed and with its security headers', async (url) => {
+  it.each([
+    ['/', page],
+    ['/some/deep/link', page.replace('<head>', '<head>\n    <base href="/" />')],
+  ])('sends the page %s compressed and with its security headers', async (url, expected) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.headers['content-security-policy']).toContain("default-src 'self'");
-    expect(decode('br', res.rawPayload)).toBe(page);
+    // its files are named relative to the page: deeper down they must still resolve from the root
+    expect(decode('br', res.rawPayload)).toBe(expected);
   });
 
   it('compresses JSON answers as they go out', async () => {
