@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
-import { keepPlaced, placePopover } from '../launcher/popover';
+import { keepPlaced, placePopover } from '../../shared/popover';
 import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenu';
 
 export interface UserMenuProps {
@@ -117,8 +117,14 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
                   {userInitial(user)}
                 </span>
                 <span className="orvik-user-dropdown__ident">
-                  <span className="orvik-user-dropdown__name">{name}</span>
-                  {email ? <span className="orvik-user-dropdown__email">{email}</span> : null}
+                  <span className="orvik-user-dropdown__name" title={name}>
+                    {name}
+                  </span>
+                  {email ? (
+                    <span className="orvik-user-dropdown__email" title={email}>
+                      {email}
+                    </span>
+                  ) : null}
                 </span>
               </div>
               <div className="orvik-user-dropdown__items" role="none">
