@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import { addSchema, type Db } from './db';
 import { sendError } from './http';
+import { ACCOUNT_NAME_MAX } from '../src/core/accountLimits';
 
 addSchema(`CREATE TABLE IF NOT EXISTS users (
      id TEXT PRIMARY KEY,
@@ -44,7 +45,7 @@ export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 export const TOKEN_REFRESH_WITHIN_S = 7 * 24 * 60 * 60;
 export const SECRET_FILE = 'jwt-secret';
 
-const NAME_MAX = 120;
+const NAME_MAX = ACCOUNT_NAME_MAX;
 const EMAIL_MAX = 254;
 const PASSWORD_MIN = 8;
 // scrypt work grows with the input; nobody types a password this long

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
 import { useAuth } from './AuthProvider';
+import { ACCOUNT_NAME_MAX } from '../../core/accountLimits';
 
 type Mode = 'login' | 'register';
 
@@ -112,6 +113,7 @@ export function AuthPanel() {
                 type="text"
                 name="name"
                 required
+                maxLength={ACCOUNT_NAME_MAX}
                 value={name}
                 onChange={(event) => setName(event.target.value)}
               />
