@@ -115,8 +115,41 @@ export async function openPage(
   return { context, page };
 }
 
+export interface ShellOptions extends PageOptions {
+  /** Runs once the page exists, before it loads the shell (routes, init scripts). */
+  before?: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+export interface OpenedShell {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, as they happen. */
+  errors: string[];
+}
+
+/**
+ * A fresh page with the shell loaded from the test file's stand-in, ready once
+ * its address field is there.
+ */
+export async function openShell(env: StackAndBrowser, options: ShellOptions = {}): Promise<OpenedShell> {
+  const { context, page } = await openPage(env.browser, options);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await options.before?.(page, context);
+  await page.goto(env.stack.baseUrl + '/');
+  await addressBar(page).waitFor();
+  return { context, page, errors };
+}
+
 /** The toolbar's address field, found as a user finds it. */
 export const addressBar = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
+
+/** Types an address or search key by key into the address field and submits it with Enter. */
+export async function typeAddress(page: Page, text: string): Promise<void> {
+  await addressBar(page).click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
 
 /** Types an address or search into the address field and submits it. */
 export async function submitAddress(page: Page, text: string): Promise<void> {

@@ -2,17 +2,10 @@
 // panel's last row, a user menu as wide as the user's name, a three-row toolbar on a
 // phone, and stand-in pages wider than a narrow window.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { addressBar, openPage, useStack, type PageOptions } from './harness';
+import { addressBar, openPage, openShell, useStack } from './harness';
 
 const env = useStack();
 
-async function openShell(options: PageOptions = {}): Promise<Page> {
-  const { page } = await openPage(env.browser, options);
-  await page.goto(env.stack.baseUrl + '/');
-  await addressBar(page).waitFor();
-  return page;
-}
 
 const inside = (box: { x: number; y: number; width: number; height: number }, width: number, height: number) =>
   box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
@@ -22,7 +15,7 @@ describe('the products panel', () => {
     [375, 812],
     [1440, 900],
   ])('at %i × %i px shows its last tile inside the window without scrolling', async (width, height) => {
-    const page = await openShell({ viewport: { width, height } });
+    const { page } = await openShell(env, { viewport: { width, height } });
     await page.getByRole('button', { name: 'Orvik products' }).click();
     const panel = page.getByRole('menu', { name: 'Orvik products' });
     const last = panel.getByRole('button', { name: 'Orvik-Newsflash' });
@@ -36,7 +29,7 @@ describe('the products panel', () => {
   });
 
   it('scrolls inside itself on a window too short for it, and stays in the window', async () => {
-    const page = await openShell({ viewport: { width: 1280, height: 420 } });
+    const { page } = await openShell(env, { viewport: { width: 1280, height: 420 } });
     await page.getByRole('button', { name: 'Orvik products' }).click();
     const panel = page.getByRole('menu', { name: 'Orvik products' });
     await panel.waitFor();
@@ -70,7 +63,7 @@ describe('the user menu', () => {
     await menu.waitFor();
     expect((await menu.boundingBox())!.width).toBeLessThanOrEqual(320);
     const shown = menu.getByText(name, { exact: true });
-    expect(await shown.getAttribute('title')).toBe(name);
+    await expect.poll(() => shown.getAttribute('title')).toBe(name);
     expect(await shown.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     expect(await shown.evaluate((element) => getComputedStyle(element).textOverflow)).toBe('ellipsis');
     await context.close();
@@ -79,7 +72,7 @@ describe('the user menu', () => {
 
 describe('the toolbar on a phone', () => {
   it('takes two rows at 375 px: the buttons on one, the address field on the other', async () => {
-    const page = await openShell({ viewport: { width: 375, height: 812 } });
+    const { page } = await openShell(env, { viewport: { width: 375, height: 812 } });
     const rows = await page.getByRole('button').evaluateAll((buttons) => {
       const toolbar = document.querySelector('.orvik-toolbar')!;
       const tops = buttons

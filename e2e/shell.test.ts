@@ -47,14 +47,14 @@ describe('the application shell in a browser', () => {
     await page.goto(env.stack.baseUrl + '/');
     const loading = page.locator('.orvik-loading');
     await loading.waitFor();
-    expect(await loading.textContent()).toContain('Loading Orvik-Browser…');
-    expect(await page.locator('.orvik-loading img').getAttribute('src')).toBe('/orvik-icon.svg');
-    expect(await page.locator('main').count()).toBe(0);
+    await expect.poll(() => loading.textContent()).toContain('Loading Orvik-Browser…');
+    await expect.poll(() => page.locator('.orvik-loading img').getAttribute('src')).toBe('/orvik-icon.svg');
+    await expect.poll(() => page.locator('main').count()).toBe(0);
 
     release();
     await page.locator('main.orvik-content').waitFor();
-    expect(await loading.count()).toBe(0);
-    expect(await page.locator('.orvik-tab-pane--web').count()).toBe(0);
+    await expect.poll(() => loading.count()).toBe(0);
+    await expect.poll(() => page.locator('.orvik-tab-pane--web').count()).toBe(0);
     expect(feeds.map((response) => new URL(response.url()).pathname).sort()).toEqual([
       '/api/feed/government',
       '/api/feed/jobs',
