@@ -55,8 +55,10 @@ describe('AuthPanel', () => {
     expect(name.value).toHaveLength(ACCOUNT_NAME_MAX);
   });
 
-  it('shows nothing while closed', () => {
+  it('shows nothing while closed', async () => {
     setup();
+    // the provider's first check settles before the test ends
+    await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
