@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { addressBar, openPage, useStack } from './harness';
 
 const env = useStack();
 
@@ -29,7 +29,7 @@ function recordApiPaths(page: Page): string[] {
 async function openSignIn(page: Page) {
   await page.goto(env.stack.baseUrl + '/');
   // a sign-in during the first data load would find that load running and its reload dropped
-  await page.locator('.orvik-app').waitFor();
+  await addressBar(page).waitFor();
   // the first "Sign In" on the page is the shell's own, before the panel opens
   await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
   await page.getByRole('dialog', { name: 'Sign in to Orvik Browser' }).waitFor();

@@ -6,7 +6,7 @@ const env = useStack();
 
 
 const tabs = (page: Page) => page.getByRole('tab');
-const activeTab = (page: Page) => page.locator('.orvik-tab.active');
+const activeTab = (page: Page) => page.getByRole('tab', { selected: true });
 
 describe('the address bar', () => {
   // the typed road end to end: trim, policy, a new tab, the secure icon
@@ -67,7 +67,7 @@ describe('the address bar', () => {
       }));
     });
     await page.goto(env.stack.baseUrl + '/');
-    await page.locator('.orvik-toolbar').waitFor();
+    await addressBar(page).waitFor();
     const back = page.getByRole('button', { name: 'Back' });
     const forward = page.getByRole('button', { name: 'Forward' });
     await expect.poll(() => addressBar(page).inputValue()).toBe('https://second.example/');

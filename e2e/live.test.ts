@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { fixtureSites } from '../server/sites';
-import { openPage, submitAddress, useStack } from './harness';
+import { addressBar, openPage, submitAddress, useStack } from './harness';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -161,7 +161,7 @@ describe('the live browser in a web tab', () => {
     try {
       const sizes = sessionSizes(page);
       await page.goto(`${env.stack.baseUrl}/`);
-      await page.locator('.orvik-app').waitFor();
+      await addressBar(page).waitFor();
       await submitAddress(page, 'harbourdaily.example/live/regatta');
       await pictureShown(page, 'harbourdaily.example');
       expect(sizes).toHaveLength(1);
@@ -195,7 +195,7 @@ describe('the live browser in a web tab', () => {
     try {
       const sizes = sessionSizes(page);
       await page.goto(`${env.stack.baseUrl}/`);
-      await page.locator('.orvik-app').waitFor();
+      await addressBar(page).waitFor();
       await submitAddress(page, 'harbourdaily.example/live/regatta');
       await expect.poll(() => page.evaluate(() => sessionStorage.getItem('orvik_live_disabled')), { timeout: 15000 }).toBe('1');
       expect(sizes.length).toBeGreaterThanOrEqual(1);

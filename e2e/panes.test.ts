@@ -27,7 +27,7 @@ describe('a search', () => {
     await expect.poll(() => element.getAttribute('src')).toMatch(new RegExp(`^${env.stack.baseUrl}/embedded/seekra/search\\?q=harbour`));
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Orvik Seekra"]');
     await frame.locator('.seekra-results').waitFor();
-    await expect.poll(() => page.locator('.orvik-tab.active').textContent()).toContain('harbour weather');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toContain('harbour weather');
     expect(errors).toEqual([]);
     await context.close();
   });

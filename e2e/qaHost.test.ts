@@ -3,7 +3,7 @@
 // cannot be left, small touch targets) and the bridge calls of whole flows.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, openShell, submitAddress, useStack } from './harness';
+import { addressBar, openPage, openShell, submitAddress, useStack } from './harness';
 
 const env = useStack();
 
@@ -94,7 +94,7 @@ describe('touch targets on a phone', () => {
     expect(await hitsNearCentre(page, '.orvik-tab-close', 12)).toEqual([true]);
     for (let count = 1; count < 6; count += 1) await page.getByRole('button', { name: 'New tab' }).click();
     await expect.poll(() => page.locator('.orvik-tabbar--dense').count()).toBe(1);
-    await page.locator('.orvik-tab.active').scrollIntoViewIfNeeded();
+    await page.getByRole('tab', { selected: true }).scrollIntoViewIfNeeded();
     expect(await hitsNearCentre(page, '.orvik-tab.active .orvik-tab-close', 12)).toEqual([true]);
     await page.close();
   });
@@ -106,7 +106,7 @@ describe('touch targets on a phone', () => {
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>Player</title>' }),
     );
     await page.goto(env.stack.baseUrl + '/');
-    await page.locator('.orvik-toolbar').waitFor();
+    await addressBar(page).waitFor();
 
     await submitAddress(page, 'fernhill-outfitters.example/checkout');
     const newTabLink = activePane(page).getByRole('link', { name: 'Go to new tab' });

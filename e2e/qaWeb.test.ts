@@ -71,7 +71,7 @@ describe('keyboard focus', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).focus();
     await page.keyboard.press('Enter');
-    await page.locator('.orvik-signin-btn').waitFor();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
     await expect.poll(() => focusedClass(page)).toBe('orvik-signin-btn');
     await page.close();
   });
