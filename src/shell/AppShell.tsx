@@ -1,3 +1,4 @@
+import '../styles/shell.css';
 import { Suspense, useMemo, useState } from 'react';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { useHomeData } from '../core/browser/homeDataContext';
