@@ -68,7 +68,7 @@ describe('the address bar', () => {
     });
     await page.goto(env.stack.baseUrl + '/');
     await addressBar(page).waitFor();
-    const back = page.getByRole('button', { name: 'Back' });
+    const back = page.getByRole('button', { name: 'Back', exact: true });
     const forward = page.getByRole('button', { name: 'Forward' });
     await expect.poll(() => addressBar(page).inputValue()).toBe('https://second.example/');
     expect(await forward.isDisabled()).toBe(true);

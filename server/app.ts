@@ -31,6 +31,7 @@ import speedDialRoutes from './routes/speedDial';
 import downloadRoutes from './routes/downloads';
 import widgetRoutes from './routes/widgets';
 import faviconRoutes from './routes/favicon';
+import userRequestRoutes from './routes/userRequests';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -66,7 +67,7 @@ declare module 'fastify' {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, speedDialRoutes, widgetRoutes, faviconRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, speedDialRoutes, widgetRoutes, faviconRoutes, userRequestRoutes];
 
 /**
  * Hashed build files never change under their name: cached for a year. The page,

@@ -13,6 +13,27 @@ const SCHEMA: string[] = [
      detail TEXT NOT NULL,
      received_at INTEGER NOT NULL
    )`,
+  // Contact, support and feedback requests; the sender reads their own, staff
+  // read and answer all of them. Fields a kind does not use stay ''.
+  `CREATE TABLE IF NOT EXISTS user_requests (
+     id TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     type TEXT NOT NULL,
+     category TEXT NOT NULL DEFAULT '',
+     subject TEXT NOT NULL DEFAULT '',
+     message TEXT NOT NULL DEFAULT '',
+     status TEXT NOT NULL DEFAULT 'pending',
+     status_note TEXT NOT NULL DEFAULT '',
+     contact_email TEXT NOT NULL DEFAULT '',
+     contact_phone TEXT NOT NULL DEFAULT '',
+     full_name TEXT NOT NULL DEFAULT '',
+     organization TEXT NOT NULL DEFAULT '',
+     support_type TEXT NOT NULL DEFAULT '',
+     summary TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   )`,
+  `CREATE INDEX IF NOT EXISTS user_requests_by_user ON user_requests (user_id, created_at)`,
 ];
 
 export function addSchema(statement: string): void {

@@ -211,3 +211,29 @@ describe('useDismissable', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 });
+
+describe('stacked modals', () => {
+  // a sign-in panel opened over an information page must keep Tab for itself
+  it('leaves Tab to the dialog opened above it', async () => {
+    const user = userEvent.setup();
+    const view = render(
+      <Modal label="Lower" onClose={() => undefined}>
+        <button type="button">Lower button</button>
+      </Modal>,
+    );
+    view.rerender(
+      <>
+        <Modal label="Lower" onClose={() => undefined}>
+          <button type="button">Lower button</button>
+        </Modal>
+        <Modal label="Upper" onClose={() => undefined}>
+          <button type="button">Upper one</button>
+          <button type="button">Upper two</button>
+        </Modal>
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Upper one' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Upper two' })).toHaveFocus();
+  });
+});

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from './dialogFocus';
+import { useOpenLayer } from './openLayers';
 
 export interface ModalProps {
   /** Called for Escape and for a press beside the panel (each can be turned off). */
@@ -25,10 +26,6 @@ export interface ModalProps {
   children: ReactNode;
 }
 
-// Open modals, oldest first: only the top one answers keys, so a confirmation
-// over another dialog keeps Tab and Escape to itself.
-const openModals: object[] = [];
-
 /**
  * A modal window: focus moves in when it opens and back when it closes, Tab
  * stays inside, Escape and a press beside it close it. Mount it to open it.
@@ -51,6 +48,9 @@ export function Modal({
   const panelRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   const escapeRef = useRef(closeOnEscape);
+  // Mounted means open. Only the newest open layer answers keys, so a
+  // confirmation over another dialog keeps Tab and Escape to itself.
+  const isTopLayer = useOpenLayer(true);
   const overlay = useOverlayDismiss(() => {
     if (closeOnOutsidePress) onClose();
   });
@@ -61,8 +61,6 @@ export function Modal({
   }, [onClose, closeOnEscape]);
 
   useEffect(() => {
-    const token = {};
-    openModals.push(token);
     const restoreFocus = rememberFocus();
     const panel = panelRef.current;
     const target = initialFocus?.current ?? (panel ? focusableIn(panel)[0] : undefined) ?? panel;
@@ -72,7 +70,7 @@ export function Modal({
     // dialog; the key still reaches every other listener.
     const onKeyDown = (event: KeyboardEvent) => {
       const current = panelRef.current;
-      if (!current || openModals[openModals.length - 1] !== token) return;
+      if (!current || !isTopLayer()) return;
       if (event.key === 'Escape') {
         if (!escapeRef.current) return;
         event.preventDefault();
@@ -84,7 +82,6 @@ export function Modal({
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      openModals.splice(openModals.indexOf(token), 1);
       restoreFocus();
     };
     // once per opening

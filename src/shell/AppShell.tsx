@@ -29,6 +29,9 @@ const SpeedDialEditor = lazyWithRetry(
   () => import('../pages/speedDial/SpeedDialEditor').then((module) => module.SpeedDialEditor),
   { onFailure: 'draw-nothing' },
 );
+const SiteFooter = lazyWithRetry(() => import('../pages/info/SiteFooter').then((module) => module.SiteFooter), {
+  onFailure: 'draw-nothing',
+});
 
 function paneClass(active: boolean): string {
   return active ? 'orvik-tab-pane orvik-tab-pane--active' : 'orvik-tab-pane';
@@ -159,6 +162,9 @@ export function AppShell() {
             onUpdated={() => void reloadBrowserData()}
           />
         ) : null}
+      </Suspense>
+      <Suspense fallback={null}>
+        <SiteFooter.current />
       </Suspense>
     </div>
   );

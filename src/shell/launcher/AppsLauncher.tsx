@@ -5,6 +5,7 @@ import { activityLog } from '../../core/activityLog';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { AppsGridIcon } from '../../shared/Icon';
 import { useDismissable } from '../../shared/Modal';
+import { useOpenLayer } from '../../shared/openLayers';
 import { LockedBlock, useAppAccess } from '../access/LockedBlock';
 import { useAuth } from '../auth/AuthProvider';
 import { AppTile } from './AppTile';
@@ -24,6 +25,7 @@ export function AppsLauncher() {
   const panelRef = useRef<HTMLDivElement>(null);
 
   useAppsPanelPosition(open, triggerRef, panelRef);
+  useOpenLayer(open);
 
   const close = useCallback(() => setOpen(false), []);
 

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
 import { useDismissable } from '../../shared/Modal';
+import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../../shared/popover';
 import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenuItems';
 
@@ -24,6 +25,7 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
   const menuRef = useRef<HTMLDivElement>(null);
   const name = userName(user);
   const email = userEmail(user);
+  useOpenLayer(open);
 
   // Placed before the first paint and kept beside the button; its position is never reset.
   useLayoutEffect(() => {

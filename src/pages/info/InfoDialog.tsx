@@ -1,0 +1,70 @@
+import '../../styles/info.css';
+import { Modal } from '../../shared/Modal';
+import type { UserRecord } from '../../shell/auth/AuthProvider';
+import { ContactPage } from '../requests/ContactPage';
+import { FeedbackPage } from '../requests/FeedbackPage';
+import { SupportPage } from '../requests/SupportPage';
+import { AboutPage } from './AboutPage';
+import { HelpPage } from './HelpPage';
+import { closeLabel, type InfoPageId } from './infoPages';
+import { PrivacyPage } from './PrivacyPage';
+import { TermsPage } from './TermsPage';
+
+export interface InfoDialogProps {
+  page: InfoPageId;
+  user: UserRecord | null;
+  onClose(): void;
+  onOpenPrivacySettings(): void;
+  onRequireAuth(): void;
+  onSubmitted(): void;
+}
+
+function PageFor({ page, user, onClose, onOpenPrivacySettings, onRequireAuth, onSubmitted }: InfoDialogProps) {
+  const request = { user, onRequireAuth, onSubmitted, onCancel: onClose };
+  switch (page) {
+    case 'help':
+      return <HelpPage />;
+    case 'about':
+      return <AboutPage />;
+    case 'privacy':
+      return <PrivacyPage onOpenPrivacySettings={onOpenPrivacySettings} />;
+    case 'terms':
+      return <TermsPage />;
+    case 'contact':
+      return <ContactPage {...request} />;
+    case 'support':
+      return <SupportPage {...request} />;
+    case 'feedback':
+      return <FeedbackPage {...request} />;
+  }
+}
+
+/**
+ * The full-screen window of one information page. It leaves the sidebar usable,
+ * closes on Escape and by its own button, never on a press beside it.
+ */
+export function InfoDialog(props: InfoDialogProps) {
+  const { page, onClose } = props;
+  const label = closeLabel(page);
+  return (
+    <Modal
+      label="Orvik Browser information page"
+      onClose={onClose}
+      closeOnOutsidePress={false}
+      overlayClassName="orvik-info-overlay"
+      className={page === 'help' ? 'orvik-info-dialog orvik-info-dialog--help' : 'orvik-info-dialog'}
+    >
+      <div className="orvik-info-dialog__column">
+        <div className="orvik-info-dialog__bar">
+          <p className="orvik-info-dialog__brand" role="heading" aria-level={1}>
+            Orvik Browser
+          </p>
+          <button type="button" className="orvik-info-dialog__close" aria-label={label} onClick={onClose}>
+            {label}
+          </button>
+        </div>
+        <PageFor {...props} />
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,162 @@
+// The request pages' tables, the bodies they send and the history's cell texts.
+import { MAKER_CONTACT } from '../../core/deployment/contact';
+import type { UserRequestStatus, UserRequestType } from '../../core/userRequestRules';
+import { REQUEST_HISTORY_LIMIT } from '../../core/userRequestRules';
+
+export { REQUEST_FIELD_LIMITS } from '../../core/userRequestRules';
+export type { UserRequestType } from '../../core/userRequestRules';
+
+/** A request as the backend answers it. */
+export interface UserRequest {
+  id: string;
+  type: UserRequestType;
+  category?: string;
+  subject?: string;
+  message?: string;
+  status?: UserRequestStatus | string;
+  statusNote?: string;
+  contactEmail?: string;
+  contactPhone?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  fullName?: string;
+  organization?: string;
+  supportType?: string;
+  summary?: string;
+  /** In the staff list only. */
+  user?: { name?: string; email?: string };
+}
+
+/** Sent on the window after a request was accepted; the dashboards reload on it. */
+export const USER_REQUESTS_UPDATED_EVENT = 'orvik-user-requests-updated';
+
+export const CONTACT_TOPICS = [
+  'Learn more about Orvik Groups',
+  'Partnership / Business',
+  'Media / Press',
+  'Product inquiry',
+  'Careers',
+  'Other',
+] as const;
+
+export const SUPPORT_CATEGORIES = [
+  'Application Access Issue',
+  'Login Issue',
+  'Temporary Password',
+  'New Feature',
+  'Performance Issue',
+  'Billing / Account',
+  'Security Concern',
+  'Other',
+] as const;
+
+export const FEEDBACK_CATEGORIES = [
+  'Product suggestion',
+  'Usability',
+  'Quality / Bug',
+  'Performance',
+  'Accessibility',
+  'Other',
+] as const;
+
+export const CONTACT_INFO = {
+  name: 'Orvik Groups Head Office',
+  email: MAKER_CONTACT.email,
+  supportEmail: MAKER_CONTACT.supportEmail,
+  phone: MAKER_CONTACT.phone,
+  hours: 'Monday – Friday, 9:00 AM – 6:00 PM ET',
+} as const;
+
+/** The placeholder of the e-mail fields. */
+export const EXAMPLE_EMAIL = 'name@example.com';
+
+/** A telephone link for a number as shown: its digits and "+" only. */
+export function telHref(phone: string): string {
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}
+
+export interface ContactFields {
+  topic: string;
+  message: string;
+  fullName: string;
+  organization: string;
+  contactEmail: string;
+  contactPhone: string;
+}
+
+export interface SupportFields {
+  supportType: string;
+  summary: string;
+  contactEmail: string;
+  contactPhone: string;
+}
+
+export interface FeedbackFields {
+  category: string;
+  message: string;
+  contactEmail: string;
+}
+
+// Every text goes as typed, untrimmed, in the order staff tools expect.
+export function contactBody(fields: ContactFields): Record<string, string> {
+  return {
+    type: 'contact',
+    category: fields.topic,
+    subject: fields.topic,
+    message: fields.message,
+    fullName: fields.fullName,
+    organization: fields.organization,
+    contactEmail: fields.contactEmail,
+    contactPhone: fields.contactPhone,
+  };
+}
+
+export function supportBody(fields: SupportFields): Record<string, string> {
+  return {
+    type: 'support',
+    category: fields.supportType,
+    supportType: fields.supportType,
+    subject: fields.supportType,
+    message: fields.summary,
+    summary: fields.summary,
+    contactEmail: fields.contactEmail,
+    contactPhone: fields.contactPhone,
+  };
+}
+
+export function feedbackBody(fields: FeedbackFields): Record<string, string> {
+  return {
+    type: 'feedback',
+    category: fields.category,
+    subject: fields.category,
+    message: fields.message,
+    contactEmail: fields.contactEmail,
+  };
+}
+
+export function historyPath(type: UserRequestType): string {
+  return `/api/user-requests?type=${encodeURIComponent(type)}&limit=${REQUEST_HISTORY_LIMIT}`;
+}
+
+/** "in_review" reads "In Review"; no status reads "Pending". */
+export function statusLabel(status: string | null | undefined): string {
+  return (status || 'pending')
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((word) => (word ? word[0]!.toUpperCase() + word.slice(1) : word))
+    .join(' ');
+}
+
+export function topicCell(request: UserRequest): string {
+  return request.category || request.subject || '—';
+}
+
+export function noteCell(request: UserRequest): string {
+  return request.statusNote || 'Awaiting review';
+}
+
+/** The message of a failure, or the page's own text when it has none. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
