@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security';
+import { precompress } from './scripts/precompress';
+import { devProxy } from './scripts/devProxy';
 
 // The head's security entries come from the same table the server sends as headers.
 function securityEntries(env: Record<string, string>): Plugin {
@@ -23,8 +25,10 @@ function securityEntries(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), securityEntries(env)],
-    server: { host: '127.0.0.1', port: 5173 },
+    // files named relative to the page, so a page opened from a file finds them
+    base: './',
+    plugins: [react(), securityEntries(env), precompress()],
+    server: { host: '127.0.0.1', port: 5173, proxy: devProxy() },
     build: {
       outDir: process.env.ORVIK_DIST ?? 'dist',
       emptyOutDir: true,

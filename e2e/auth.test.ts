@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { addressBar, openPage, useStack } from './harness';
 
 const env = useStack();
 
@@ -29,7 +29,7 @@ function recordApiPaths(page: Page): string[] {
 async function openSignIn(page: Page) {
   await page.goto(env.stack.baseUrl + '/');
   // a sign-in during the first data load would find that load running and its reload dropped
-  await page.locator('.orvik-app').waitFor();
+  await addressBar(page).waitFor();
   // the first "Sign In" on the page is the shell's own, before the panel opens
   await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
   await page.getByRole('dialog', { name: 'Sign in to Orvik Browser' }).waitFor();
@@ -56,11 +56,16 @@ describe('signing in', () => {
       await dialog.getByLabel('Email').fill('short@example.org');
       const password = dialog.getByLabel('Password');
       await password.fill('abc1234');
+      // the form's own check refuses the submit: its "invalid" event is the signal, in
+      // the same task as the click, so no request can have gone out after it
+      const refused = password.evaluate(
+        (input: HTMLInputElement) => new Promise<boolean>((resolve) => input.addEventListener('invalid', () => resolve(true), { once: true })),
+      );
       await dialog.getByRole('button', { name: 'Create Account' }).click();
+      expect(await refused).toBe(true);
       expect(await password.evaluate((input: HTMLInputElement) => input.validity.tooShort)).toBe(true);
-      await page.waitForTimeout(300);
       expect(paths.filter((path) => path.endsWith('/api/auth/register'))).toEqual([]);
-      expect(await dialog.isVisible()).toBe(true);
+      await expect.poll(() => dialog.isVisible()).toBe(true);
 
       await password.fill('abcd1234');
       await dialog.getByRole('button', { name: 'Create Account' }).click();
@@ -82,9 +87,9 @@ describe('signing in', () => {
       await dialog.getByLabel('Password').fill('not-the-password9');
       await dialog.getByRole('button', { name: 'Sign In', exact: true }).last().click();
       await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Invalid email or password');
-      expect(await dialog.isVisible()).toBe(true);
-      expect(await dialog.getByLabel('Email').inputValue()).toBe('wrong@example.org');
-      expect(await dialog.getByLabel('Password').inputValue()).toBe('not-the-password9');
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      await expect.poll(() => dialog.getByLabel('Email').inputValue()).toBe('wrong@example.org');
+      await expect.poll(() => dialog.getByLabel('Password').inputValue()).toBe('not-the-password9');
       expect((await storage(page)).token).toBeNull();
     } finally {
       await context.close();

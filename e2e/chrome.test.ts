@@ -1,62 +1,54 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressBar, openPage, submitAddress, useStack } from './harness';
+import { addressBar, openPage, openShell, submitAddress, typeAddress, useStack } from './harness';
 
 const env = useStack();
 
-async function openShell(viewport = { width: 1280, height: 800 }): Promise<Page> {
-  const { page } = await openPage(env.browser, { viewport });
-  await page.goto(env.stack.baseUrl + '/');
-  await page.locator('.orvik-toolbar').waitFor();
-  return page;
-}
 
 const tabs = (page: Page) => page.getByRole('tab');
-const activeTab = (page: Page) => page.locator('.orvik-tab.active');
+const activeTab = (page: Page) => page.getByRole('tab', { selected: true });
 
 describe('the address bar', () => {
   // the typed road end to end: trim, policy, a new tab, the secure icon
   it('opens a typed address in a new active tab and shows it as secure', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     await expect.poll(() => tabs(page).count()).toBe(1);
-    await addressBar(page).click();
-    await page.keyboard.type('  example.com  ');
-    await page.keyboard.press('Enter');
+    await typeAddress(page, '  example.com  ');
 
     await expect.poll(() => tabs(page).count()).toBe(2);
     await expect.poll(() => tabs(page).nth(1).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => addressBar(page).inputValue()).toBe('https://example.com/');
-    expect(await page.locator('.orvik-secure-icon').getAttribute('title')).toBe('Secure (HTTPS)');
+    await expect.poll(() => page.locator('.orvik-secure-icon').getAttribute('title')).toBe('Secure (HTTPS)');
 
     // the field keeps focus after Enter and takes new typing at once
     await page.keyboard.press('Control+a');
     await page.keyboard.type('typing again');
-    expect(await addressBar(page).inputValue()).toBe('typing again');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('typing again');
 
     // a switch of tabs right before the field is clicked still shows the new tab's address
     await tabs(page).nth(0).click();
     await addressBar(page).click();
-    expect(await addressBar(page).inputValue()).toBe('');
+    await expect.poll(() => addressBar(page).inputValue()).toBe('');
     await page.close();
   });
 
   // a search must be titled with its words, not its long address
   it('opens a search in a tab titled with the words', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     await submitAddress(page, 'alpine lakes in spring');
     await expect.poll(() => activeTab(page).locator('.orvik-tab-title').textContent()).toBe('alpine lakes in spring');
-    expect(await addressBar(page).inputValue()).toMatch(/^https:\/\/.+\/search\?q=alpine\+lakes\+in\+spring/);
+    await expect.poll(() => addressBar(page).inputValue()).toMatch(/^https:\/\/.+\/search\?q=alpine\+lakes\+in\+spring/);
     await page.close();
   });
 
   // private network addresses are refused before any tab opens
   it('refuses a private network address with the notice and leaves the tabs alone', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     await submitAddress(page, 'http://192.168.1.20/admin');
     const notice = page.locator('.orvik-nav-notice');
     await notice.waitFor();
-    expect(await notice.textContent()).toContain('That address is not allowed. Use a public http:// or https:// website.');
-    expect(await tabs(page).count()).toBe(1);
+    await expect.poll(() => notice.textContent()).toContain('That address is not allowed. Use a public http:// or https:// website.');
+    await expect.poll(() => tabs(page).count()).toBe(1);
     await page.close();
   });
 
@@ -75,7 +67,7 @@ describe('the address bar', () => {
       }));
     });
     await page.goto(env.stack.baseUrl + '/');
-    await page.locator('.orvik-toolbar').waitFor();
+    await addressBar(page).waitFor();
     const back = page.getByRole('button', { name: 'Back', exact: true });
     const forward = page.getByRole('button', { name: 'Forward' });
     await expect.poll(() => addressBar(page).inputValue()).toBe('https://second.example/');
@@ -94,11 +86,11 @@ describe('the address bar', () => {
 describe('the tab strip', () => {
   // with many tabs the active one must stay visible and usable
   it('turns compact at eleven tabs and keeps the active tab in view', async () => {
-    const page = await openShell({ width: 900, height: 700 });
+    const { page } = await openShell(env, { viewport: { width: 900, height: 700 } });
     const add = page.getByRole('button', { name: 'New tab' });
     for (let i = 0; i < 10; i += 1) await add.click();
     await expect.poll(() => tabs(page).count()).toBe(11);
-    expect(await page.getByRole('tablist').getAttribute('class')).toContain('orvik-tabbar--compact');
+    await expect.poll(() => page.getByRole('tablist').getAttribute('class')).toContain('orvik-tabbar--compact');
 
     const geometry = await page.evaluate(() => {
       const strip = document.querySelector('.orvik-tabbar-tabs')!.getBoundingClientRect();
@@ -118,7 +110,7 @@ describe('the tab strip', () => {
 
   // closing must work without a mouse
   it('closes tabs from the keyboard', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     const add = page.getByRole('button', { name: 'New tab' });
     await add.click();
     await add.click();
@@ -144,13 +136,13 @@ describe('narrow and wide windows', () => {
     [767, true],
     [768, false],
   ])('at %i px', async (width, narrow) => {
-    const page = await openShell({ width, height: 800 });
+    const { page } = await openShell(env, { viewport: { width, height: 800 } });
     const shown = (selector: string) => page.locator(selector).first().isVisible();
-    expect(await addressBar(page).getAttribute('placeholder')).toBe(
+    await expect.poll(() => addressBar(page).getAttribute('placeholder')).toBe(
       narrow ? 'Search or enter address' : 'Search with Orvik Seekra or enter address (www.example.com)',
     );
     expect(await shown('.orvik-seekra-btn')).toBe(!narrow);
-    expect(await page.getByRole('button', { name: 'Speed dial' }).count()).toBe(narrow ? 0 : 1);
+    await expect.poll(() => page.getByRole('button', { name: 'Speed dial' }).count()).toBe(narrow ? 0 : 1);
     expect(await shown('.orvik-sidebar-logo')).toBe(!narrow);
 
     const layout = await page.evaluate(() => {
@@ -187,7 +179,7 @@ describe('narrow and wide windows', () => {
 describe('the apps launcher', () => {
   // placement needs real layout: the panel must sit at its trigger
   it('opens below its button, ends in line with it, and closes with Escape', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     const trigger = page.getByRole('button', { name: 'Orvik products', exact: true });
     await trigger.click();
     const panel = page.getByRole('menu', { name: 'Orvik products', exact: true });
@@ -197,7 +189,7 @@ describe('the apps launcher', () => {
     expect(box!.width).toBe(360);
     expect(Math.round(box!.y)).toBe(Math.round(button!.y + button!.height + 8));
     expect(Math.round(box!.x + box!.width)).toBe(Math.round(button!.x + button!.width));
-    expect(await panel.getByText('Login to access these Applications').isVisible()).toBe(true);
+    await expect.poll(() => panel.getByText('Login to access these Applications').isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
     await page.close();
@@ -214,7 +206,7 @@ describe('accounts in the toolbar', () => {
     });
     expect(registered.statusCode).toBe(201);
 
-    const page = await openShell();
+    const { page } = await openShell(env);
     await page.getByRole('button', { name: 'Sign In' }).click();
     const panel = page.getByRole('dialog', { name: 'Sign in to Orvik Browser' });
     await panel.getByLabel('Email').fill('robin@example.com');
@@ -223,7 +215,7 @@ describe('accounts in the toolbar', () => {
 
     const userButton = page.getByRole('button', { name: 'robin Vale menu' });
     await userButton.waitFor();
-    expect(await userButton.textContent()).toBe('R');
+    await expect.poll(() => userButton.textContent()).toBe('R');
     await userButton.click();
     const menu = page.getByRole('menu');
     await menu.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
@@ -237,7 +229,7 @@ describe('accounts in the toolbar', () => {
     let dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
     await dialog.getByRole('button', { name: 'Stay signed in' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await userButton.isVisible()).toBe(true);
+    await expect.poll(() => userButton.isVisible()).toBe(true);
 
     await userButton.click();
     await page.getByRole('menuitem', { name: 'Sign Out' }).click();

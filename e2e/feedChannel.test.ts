@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { addressBar, openPage, useStack } from './harness';
 
 const env = useStack();
 
@@ -35,7 +35,7 @@ describe('the live feed channel', () => {
         isChannel(response.url()) && packetsOf(await bodyOf(response)).some((packet) => packet.startsWith('40')),
     );
     await page.goto(env.stack.baseUrl + '/');
-    await page.locator('.orvik-app').waitFor();
+    await addressBar(page).waitFor();
     await joined;
 
     const pushed = page.waitForResponse(

@@ -98,7 +98,7 @@ describe('the embedded search page in a frame', () => {
       const [ready] = await messagesOf(page, 'seekra');
       expect(ready).toEqual({ frame: 'seekra', origin: env.stack.baseUrl, data: { type: 'orvik-seekra-ready' } });
       const frame = frameOf(page, 'seekra');
-      expect(await frame.locator('html').getAttribute('data-theme')).toBe('dark');
+      await expect.poll(() => frame.locator('html').getAttribute('data-theme')).toBe('dark');
 
       // a search typed inside the page goes to the application, the frame stays put
       await frame.getByRole('searchbox', { name: 'Search Seekra' }).fill('rowing club');
@@ -223,7 +223,7 @@ describe('the proxy pages in a frame', () => {
       await expect(frame.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(
         'Harbour Lights festival returns after three quiet summers',
       );
-      expect(await frame.locator('a, nav, form').count()).toBe(0);
+      await expect.poll(() => frame.locator('a, nav, form').count()).toBe(0);
     });
   });
 });

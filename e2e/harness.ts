@@ -43,11 +43,21 @@ export async function startStack(options: { plugins?: FastifyPluginAsync[] } = {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium with the project's launch flags, plus `extraArgs` for a test that needs more. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH).');
   // media tests play and record sound without a user gesture
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] });
+  return chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required', ...extraArgs],
+  });
+}
+
+export interface StackOptions {
+  plugins?: FastifyPluginAsync[];
+  /** Further Chromium flags, such as file access for a page opened from a file. */
+  browserArgs?: string[];
 }
 
 export interface StackAndBrowser {
@@ -59,11 +69,11 @@ export interface StackAndBrowser {
  * One stand-in and one Chromium for the test file: started together before its
  * tests, closed after them. Read them through the getters, once the tests run.
  */
-export function useStack(options: { plugins?: FastifyPluginAsync[] } = {}): StackAndBrowser {
+export function useStack(options: StackOptions = {}): StackAndBrowser {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(options), launchBrowser()]);
+    [stack, browser] = await Promise.all([startStack(options), launchBrowser(options.browserArgs)]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -109,8 +119,41 @@ export async function openPage(
   return { context, page };
 }
 
+export interface ShellOptions extends PageOptions {
+  /** Runs once the page exists, before it loads the shell (routes, init scripts). */
+  before?: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+export interface OpenedShell {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, as they happen. */
+  errors: string[];
+}
+
+/**
+ * A fresh page with the shell loaded from the test file's stand-in, ready once
+ * its address field is there.
+ */
+export async function openShell(env: StackAndBrowser, options: ShellOptions = {}): Promise<OpenedShell> {
+  const { context, page } = await openPage(env.browser, options);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await options.before?.(page, context);
+  await page.goto(env.stack.baseUrl + '/');
+  await addressBar(page).waitFor();
+  return { context, page, errors };
+}
+
 /** The toolbar's address field, found as a user finds it. */
 export const addressBar = (page: Page) => page.getByRole('textbox', { name: 'Address and search bar' });
+
+/** Types an address or search key by key into the address field and submits it with Enter. */
+export async function typeAddress(page: Page, text: string): Promise<void> {
+  await addressBar(page).click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
 
 /** Types an address or search into the address field and submits it. */
 export async function submitAddress(page: Page, text: string): Promise<void> {

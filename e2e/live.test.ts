@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { fixtureSites } from '../server/sites';
-import { openPage, useStack } from './harness';
+import { addressBar, openPage, submitAddress, useStack } from './harness';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -117,12 +117,6 @@ async function signedInPage(email: string) {
   return opened;
 }
 
-async function openAddress(page: Page, text: string): Promise<void> {
-  const bar = page.getByLabel('Address and search bar');
-  await bar.fill(text);
-  await bar.press('Enter');
-}
-
 /** The session size the page asked for, from its start request. */
 function sessionSizes(page: Page): Array<{ width: number; height: number }> {
   const sizes: Array<{ width: number; height: number }> = [];
@@ -172,8 +166,8 @@ describe('the live browser in a web tab', () => {
     try {
       const sizes = sessionSizes(page);
       await page.goto(`${env.stack.baseUrl}/`);
-      await page.locator('.orvik-app').waitFor();
-      await openAddress(page, 'harbourdaily.example/live/regatta');
+      await addressBar(page).waitFor();
+      await submitAddress(page, 'harbourdaily.example/live/regatta');
       await pictureShown(page, 'harbourdaily.example');
       expect(sizes).toHaveLength(1);
       const size = sizes[0]!;
@@ -186,7 +180,7 @@ describe('the live browser in a web tab', () => {
         .toContain('harbourdaily.example/sports');
 
       // a page with a field: click into it, type, and submit with Enter
-      await openAddress(page, `${FORM_HOST}/form`);
+      await submitAddress(page, `${FORM_HOST}/form`);
       await pictureShown(page, FORM_HOST);
       const formSize = sizes.at(-1)!;
       const field = await screenPoint(page, formSize, `/api/browse/site/${FORM_HOST}/form`, '#q');
@@ -206,8 +200,8 @@ describe('the live browser in a web tab', () => {
     try {
       const sizes = sessionSizes(page);
       await page.goto(`${env.stack.baseUrl}/`);
-      await page.locator('.orvik-app').waitFor();
-      await openAddress(page, 'harbourdaily.example/live/regatta');
+      await addressBar(page).waitFor();
+      await submitAddress(page, 'harbourdaily.example/live/regatta');
       await expect.poll(() => page.evaluate(() => sessionStorage.getItem('orvik_live_disabled')), { timeout: 15000 }).toBe('1');
       expect(sizes.length).toBeGreaterThanOrEqual(1);
       const frame = page.locator('iframe[title="Browsing harbourdaily.example"]');
@@ -215,7 +209,7 @@ describe('the live browser in a web tab', () => {
       await expect
         .poll(() => frame.evaluate((node: HTMLIFrameElement) => node.src))
         .toContain('/api/browse/site/harbourdaily.example/live/regatta');
-      expect(await page.getByRole('application').count()).toBe(0);
+      await expect.poll(() => page.getByRole('application').count()).toBe(0);
     } finally {
       await context.close();
     }

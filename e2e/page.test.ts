@@ -18,6 +18,11 @@ describe('the page as served', () => {
     const head = await page.evaluate(() => {
       const meta = (selector: string) => document.querySelector(selector)?.getAttribute('content');
       const link = (selector: string) => document.querySelector(selector)?.getAttribute('href');
+      // named relative to the page; served at the root they are the root addresses
+      const linkPath = (selector: string) => {
+        const href = link(selector);
+        return href == null ? href : new URL(href, document.baseURI).pathname;
+      };
       return {
         lang: document.documentElement.lang,
         title: document.title,
@@ -30,9 +35,9 @@ describe('the page as served', () => {
         ogImage: meta('meta[property="og:image"]'),
         twitterCard: meta('meta[name="twitter:card"]'),
         canonical: link('link[rel="canonical"]'),
-        manifest: link('link[rel="manifest"]'),
+        manifest: linkPath('link[rel="manifest"]'),
         csp: meta('meta[http-equiv="Content-Security-Policy"]'),
-        touchIcon: link('link[rel="apple-touch-icon"]'),
+        touchIcon: linkPath('link[rel="apple-touch-icon"]'),
         root: document.querySelectorAll('body > #root').length,
         vendorPreload: [...document.querySelectorAll('link[rel="modulepreload"]')].length,
       };

@@ -2,25 +2,14 @@
 // frame in both of its sandbox forms, the failure and fallback screens, the video
 // player, mounted hidden panes, and what a proxied page may not reach.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { addressBar, openPage, submitAddress, useStack, type PageOptions } from './harness';
+import type { Page, Route } from 'playwright-core';
+import { addressBar, openShell, submitAddress, useStack } from './harness';
 import { PANE_TOO_LONG_MS } from '../src/shell/panes/paneTimers';
 
 const env = useStack();
 
 const activePane = (page: Page) => page.locator('.orvik-tab-pane--active');
 
-async function openShell(
-  options: PageOptions & { before?: (page: Page, context: BrowserContext) => Promise<void> } = {},
-): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const { context, page } = await openPage(env.browser, options);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await options.before?.(page, context);
-  await page.goto(env.stack.baseUrl + '/');
-  await page.locator('.orvik-toolbar').waitFor();
-  return { page, context, errors };
-}
 
 /** The active pane's frame once its loading overlay is gone. */
 async function shownFrame(page: Page, title: string) {
@@ -32,13 +21,13 @@ async function shownFrame(page: Page, title: string) {
 
 describe('a search', () => {
   it('shows the embedded Seekra page in its tab', async () => {
-    const { page, context, errors } = await openShell();
+    const { page, context, errors } = await openShell(env);
     await submitAddress(page, 'harbour weather');
     const element = await shownFrame(page, 'Orvik Seekra');
-    expect(await element.getAttribute('src')).toMatch(new RegExp(`^${env.stack.baseUrl}/embedded/seekra/search\\?q=harbour`));
+    await expect.poll(() => element.getAttribute('src')).toMatch(new RegExp(`^${env.stack.baseUrl}/embedded/seekra/search\\?q=harbour`));
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Orvik Seekra"]');
     await frame.locator('.seekra-results').waitFor();
-    expect(await page.locator('.orvik-tab.active').textContent()).toContain('harbour weather');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toContain('harbour weather');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -47,13 +36,13 @@ describe('a search', () => {
 describe('a demo site through the proxy', () => {
   // on the application's own origin the proxy frame must not get same-origin
   it('shows the page in a sandbox without same-origin, and a link in it opens a new tab', async () => {
-    const { page, context, errors } = await openShell();
+    const { page, context, errors } = await openShell(env);
     await submitAddress(page, 'harbourdaily.example');
     const element = await shownFrame(page, 'Browsing harbourdaily.example');
-    expect(await element.getAttribute('sandbox')).toBe(
+    await expect.poll(() => element.getAttribute('sandbox')).toBe(
       'allow-scripts allow-forms allow-popups allow-modals allow-downloads allow-presentation',
     );
-    expect(await element.getAttribute('allow')).toBe('fullscreen; clipboard-write');
+    await expect.poll(() => element.getAttribute('allow')).toBe('fullscreen; clipboard-write');
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Browsing harbourdaily.example"]');
     const tabsBefore = await page.getByRole('tab').count();
     await frame.getByRole('link', { name: 'Fernhill Outfitters (opens in a new tab)' }).click();
@@ -68,11 +57,11 @@ describe('a demo site through the proxy', () => {
   // a backend on another origin than the page (as in the desktop and file hosts) keeps same-origin
   it('works with same-origin in its sandbox when the proxy is on another origin', async () => {
     const otherOrigin = env.stack.baseUrl.replace('127.0.0.1', 'localhost');
-    const { page, context, errors } = await openShell({ bridge: { isDesktop: false, apiBase: otherOrigin } });
+    const { page, context, errors } = await openShell(env, { bridge: { isDesktop: false, apiBase: otherOrigin } });
     await submitAddress(page, 'harbourdaily.example');
     const element = await shownFrame(page, 'Browsing harbourdaily.example');
-    expect(await element.getAttribute('src')).toBe(`${otherOrigin}/api/browse/site/harbourdaily.example/`);
-    expect(await element.getAttribute('sandbox')).toContain('allow-same-origin');
+    await expect.poll(() => element.getAttribute('src')).toBe(`${otherOrigin}/api/browse/site/harbourdaily.example/`);
+    await expect.poll(() => element.getAttribute('sandbox')).toContain('allow-same-origin');
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Browsing harbourdaily.example"]');
     await frame.getByRole('link', { name: 'Fernhill Outfitters (opens in a new tab)' }).click();
     await expect.poll(() => addressBar(page).inputValue()).toBe('https://fernhill-outfitters.example/');
@@ -83,7 +72,7 @@ describe('a demo site through the proxy', () => {
 
   // the session token must stay out of reach of third-party pages
   it('gives a proxied page no access to the application’s local storage', async () => {
-    const { page, context } = await openShell();
+    const { page, context } = await openShell(env);
     await page.evaluate(() => localStorage.setItem('orvik_token', 'secret-session-token'));
     await submitAddress(page, 'harbourdaily.example');
     await shownFrame(page, 'Browsing harbourdaily.example');
@@ -110,12 +99,12 @@ describe('a demo site through the proxy', () => {
   });
 
   it('shows the full-browser fallback for a bot-blocked page', async () => {
-    const { page, context } = await openShell();
+    const { page, context } = await openShell(env);
     await submitAddress(page, 'fernhill-outfitters.example/checkout');
     const heading = activePane(page).getByRole('heading', { name: 'fernhill-outfitters.example needs full browser mode' });
     await heading.waitFor();
-    expect(await activePane(page).getByRole('button', { name: 'Open fernhill-outfitters.example' }).count()).toBe(1);
-    expect(await activePane(page).locator('iframe').count()).toBe(0);
+    await expect.poll(() => activePane(page).getByRole('button', { name: 'Open fernhill-outfitters.example' }).count()).toBe(1);
+    await expect.poll(() => activePane(page).locator('iframe').count()).toBe(0);
     await context.close();
   });
 });
@@ -124,7 +113,7 @@ describe('a page that never reports', () => {
   it('reaches the failure screen with its host, and "Try again" loads it afresh', async () => {
     const held: Route[] = [];
     let hold = true;
-    const { page, context } = await openShell({
+    const { page, context } = await openShell(env, {
       before: async (shell) => {
         await shell.clock.install();
         // the stand-in never answers this page while held, so the frame never loads
@@ -137,23 +126,23 @@ describe('a page that never reports', () => {
     await submitAddress(page, 'harbourdaily.example/weather');
     await activePane(page).locator('iframe[title="Browsing harbourdaily.example"]').waitFor();
     await expect.poll(() => held.length).toBe(1);
-    expect(await activePane(page).getByRole('status').textContent()).toBe('Loading harbourdaily.example…');
+    await expect.poll(() => activePane(page).getByRole('status').textContent()).toBe('Loading harbourdaily.example…');
 
     await page.clock.fastForward(PANE_TOO_LONG_MS + 100);
     const heading = activePane(page).getByRole('heading', { name: 'Could not load harbourdaily.example' });
     await heading.waitFor();
-    expect(await activePane(page).textContent()).toContain(
+    await expect.poll(() => activePane(page).textContent()).toContain(
       'This page is taking too long. Check your connection or try again.',
     );
     const link = activePane(page).getByRole('link', { name: 'Open in system browser' });
-    expect(await link.getAttribute('href')).toBe('https://harbourdaily.example/weather');
+    await expect.poll(() => link.getAttribute('href')).toBe('https://harbourdaily.example/weather');
 
     hold = false;
     await activePane(page).getByRole('button', { name: 'Try again' }).click();
     await shownFrame(page, 'Browsing harbourdaily.example');
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="Browsing harbourdaily.example"]');
     await frame.locator('h1').waitFor();
-    expect(await heading.count()).toBe(0);
+    await expect.poll(() => heading.count()).toBe(0);
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
     await context.close();
   });
@@ -161,7 +150,7 @@ describe('a page that never reports', () => {
 
 describe('a YouTube watch address', () => {
   it('shows the player frame', async () => {
-    const { page, context } = await openShell({
+    const { page, context } = await openShell(env, {
       before: async (_shell, shellContext) => {
         await shellContext.route('https://www.youtube-nocookie.com/**', (route) =>
           route.fulfill({
@@ -175,10 +164,10 @@ describe('a YouTube watch address', () => {
     await submitAddress(page, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ');
     const player = activePane(page).locator('iframe[title="YouTube video player"]');
     await player.waitFor();
-    expect(await player.getAttribute('src')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?autoplay=1/);
+    await expect.poll(() => player.getAttribute('src')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?autoplay=1/);
     const frame = page.frameLocator('.orvik-tab-pane--active iframe[title="YouTube video player"]');
-    expect(await frame.locator('#player').textContent()).toBe('Local player stand-in');
-    expect(await activePane(page).getByRole('link', { name: 'Open on YouTube' }).getAttribute('href')).toBe(
+    await expect.poll(() => frame.locator('#player').textContent()).toBe('Local player stand-in');
+    await expect.poll(() => activePane(page).getByRole('link', { name: 'Open on YouTube' }).getAttribute('href')).toBe(
       'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
     );
     await context.close();
@@ -187,7 +176,7 @@ describe('a YouTube watch address', () => {
 
 describe('eight web tabs', () => {
   it('stay mounted, and switching among them reloads nothing', async () => {
-    const { page, context } = await openShell({ viewport: { width: 1600, height: 900 } });
+    const { page, context } = await openShell(env, { viewport: { width: 1600, height: 900 } });
     const pages = [
       'harbourdaily.example',
       'harbourdaily.example/weather',
@@ -220,7 +209,7 @@ describe('eight web tabs', () => {
     for (const at of [0, 3, 7, 1, 5]) {
       await tabs.nth(webTabs + at).click();
       await expect.poll(() => addressBar(page).inputValue()).toContain(pages[at]!.split('/')[0]);
-      expect(await activePane(page).locator('iframe').isVisible()).toBe(true);
+      await expect.poll(() => activePane(page).locator('iframe').isVisible()).toBe(true);
     }
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll('.orvik-tab-pane--web iframe')].map(

@@ -3,18 +3,12 @@
 // cannot be left, small touch targets) and the bridge calls of whole flows.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, submitAddress, useStack, type PageOptions } from './harness';
+import { addressBar, openPage, openShell, submitAddress, useStack } from './harness';
 
 const env = useStack();
 
 const activePane = (page: Page) => page.locator('.orvik-tab-pane--active');
 
-async function openShell(options: PageOptions = {}): Promise<Page> {
-  const { page } = await openPage(env.browser, options);
-  await page.goto(env.stack.baseUrl + '/');
-  await page.locator('.orvik-toolbar').waitFor();
-  return page;
-}
 
 /** Centre and size of every visible control of the toolbar, and the window width. */
 function toolbarLayout(page: Page) {
@@ -38,7 +32,7 @@ describe('the toolbar between the breakpoint and a full row', () => {
     [1280, false],
     [768, true],
   ])('at %i px (desktop shell: %s) keeps a usable address and every button in the window', async (width, desktop) => {
-    const page = await openShell({
+    const { page } = await openShell(env, {
       viewport: { width, height: 800 },
       bridge: desktop ? { isDesktop: true, apiBase: env.stack.baseUrl } : undefined,
     });
@@ -59,14 +53,14 @@ describe('the sign-in sheet on a short narrow window', () => {
     [390, 560],
     [560, 390],
   ])('at %i × %i px can be left by a tap above it', async (width, height) => {
-    const page = await openShell({ viewport: { width, height } });
+    const { page } = await openShell(env, { viewport: { width, height } });
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     const panel = page.locator('.orvik-auth-panel');
     await panel.waitFor();
     // the sheet scrolls within its overlay, so its last button is reachable
     await page.getByRole('button', { name: 'Create Account' }).scrollIntoViewIfNeeded();
-    expect(await page.getByRole('button', { name: 'Create Account' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Create Account' }).isVisible()).toBe(true);
     await page.locator('.orvik-auth-overlay').evaluate((overlay) => overlay.scrollTo(0, 0));
     await page.mouse.click(width / 2, 12);
     await expect.poll(() => panel.count()).toBe(0);
@@ -96,11 +90,11 @@ describe('touch targets on a phone', () => {
 
   // the close buttons are drawn 18–22 px wide; a fingertip needs a larger area
   it('lets a tap 12 px beside a tab’s close button close it, at every density', async () => {
-    const page = await openShell({ viewport: { width: 390, height: 800 } });
+    const { page } = await openShell(env, { viewport: { width: 390, height: 800 } });
     expect(await hitsNearCentre(page, '.orvik-tab-close', 12)).toEqual([true]);
     for (let count = 1; count < 6; count += 1) await page.getByRole('button', { name: 'New tab' }).click();
     await expect.poll(() => page.locator('.orvik-tabbar--dense').count()).toBe(1);
-    await page.locator('.orvik-tab.active').scrollIntoViewIfNeeded();
+    await page.getByRole('tab', { selected: true }).scrollIntoViewIfNeeded();
     expect(await hitsNearCentre(page, '.orvik-tab.active .orvik-tab-close', 12)).toEqual([true]);
     await page.close();
   });
@@ -112,7 +106,7 @@ describe('touch targets on a phone', () => {
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>Player</title>' }),
     );
     await page.goto(env.stack.baseUrl + '/');
-    await page.locator('.orvik-toolbar').waitFor();
+    await addressBar(page).waitFor();
 
     await submitAddress(page, 'fernhill-outfitters.example/checkout');
     const newTabLink = activePane(page).getByRole('link', { name: 'Go to new tab' });
@@ -142,10 +136,10 @@ describe('the desktop shell', () => {
 
   // the native view is drawn over its host's rectangle: a strip inside that rectangle was never seen
   it('shows the loading strip above the native view, and gives the view the room back once loaded', async () => {
-    const page = await openShell({ bridge: { isDesktop: true, apiBase: env.stack.baseUrl } });
+    const { page } = await openShell(env, { bridge: { isDesktop: true, apiBase: env.stack.baseUrl } });
     await submitAddress(page, 'harbourdaily.example');
     const strip = activePane(page).locator('.orvik-webview__strip');
-    expect(await strip.textContent()).toBe('Loading harbourdaily.example…');
+    await expect.poll(() => strip.textContent()).toBe('Loading harbourdaily.example…');
     await expect.poll(async () => (await callsOf(page, 'mountView')).length).toBe(1);
     const [, key, , bounds] = (await callsOf(page, 'mountView'))[0] as [string, string, string, { y: number; height: number }];
     const stripBox = (await strip.boundingBox())!;
@@ -164,7 +158,7 @@ describe('the desktop shell', () => {
 
   // the failure screen disposes the native view, so asking the shell to reload it did nothing
   it('reloads a page from its failure screen with the toolbar’s Refresh', async () => {
-    const page = await openShell({ bridge: { isDesktop: true, apiBase: env.stack.baseUrl } });
+    const { page } = await openShell(env, { bridge: { isDesktop: true, apiBase: env.stack.baseUrl } });
     await submitAddress(page, 'harbourdaily.example');
     await expect.poll(async () => (await callsOf(page, 'mountView')).length).toBe(1);
     const firstKey = (await callsOf(page, 'mountView'))[0]![1] as string;
@@ -186,7 +180,7 @@ describe('the desktop shell', () => {
     await expect.poll(async () => (await callsOf(page, 'mountView')).at(-1)![1]).not.toBe(firstKey);
     expect((await callsOf(page, 'mountView')).at(-1)![2]).toBe('https://harbourdaily.example/');
     expect(await callsOf(page, 'reloadView')).toEqual([]);
-    expect(await activePane(page).getByRole('status').textContent()).toBe('Loading harbourdaily.example…');
+    await expect.poll(() => activePane(page).getByRole('status').textContent()).toBe('Loading harbourdaily.example…');
     await page.close();
   });
 });

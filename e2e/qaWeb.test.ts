@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, submitAddress, useStack } from './harness';
+import { openShell, submitAddress, useStack } from './harness';
 
 const env = useStack();
 
-async function openShell(): Promise<Page> {
-  const { page } = await openPage(env.browser);
-  await page.goto(env.stack.baseUrl + '/');
-  await page.locator('.orvik-toolbar').waitFor();
-  return page;
-}
 
 
 /** What has the focus, as the class of the element (or "body"). */
@@ -23,7 +17,7 @@ describe('the embedded search and the theme', () => {
   // the search frame took the theme only at some later, unrelated render, and then
   // reloaded out of the blue (here: when the privacy panel opened)
   it('follows a theme switch at once and is not reloaded by other changes', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     await submitAddress(page, 'tides');
     const frame = page.locator('.orvik-tab-pane--active iframe[title="Orvik Seekra"]');
     await expect.poll(() => frame.getAttribute('src')).toContain('theme=light');
@@ -34,7 +28,7 @@ describe('the embedded search and the theme', () => {
 
     await page.locator('.orvik-toolbar').getByRole('button', { name: 'Privacy' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
-    expect(await frame.getAttribute('src')).toBe(themed);
+    await expect.poll(() => frame.getAttribute('src')).toBe(themed);
     await page.close();
   });
 });
@@ -42,7 +36,7 @@ describe('the embedded search and the theme', () => {
 describe('keyboard focus', () => {
   // a close button pressed from the keyboard vanished with its tab and left the focus on the page
   it('moves to the next close button when a tab is closed from the keyboard', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     await page.getByRole('button', { name: 'New tab' }).click();
     await submitAddress(page, 'mondexa.example');
     await expect.poll(() => page.getByRole('tab').count()).toBe(3);
@@ -61,7 +55,7 @@ describe('keyboard focus', () => {
 
   // the account button is swapped under the focus: after signing in or out it fell to the page
   it('lands on the new account button after registering and after signing out', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await page.getByLabel('Name').fill('Kit Keys');
@@ -77,14 +71,14 @@ describe('keyboard focus', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).focus();
     await page.keyboard.press('Enter');
-    await page.locator('.orvik-signin-btn').waitFor();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
     await expect.poll(() => focusedClass(page)).toBe('orvik-signin-btn');
     await page.close();
   });
 
   // Tab past the end of the products panel left it open with the focus on the page behind it
   it('closes the products panel back to its button when Tab leaves it', async () => {
-    const page = await openShell();
+    const { page } = await openShell(env);
     const trigger = page.getByRole('button', { name: 'Orvik products' });
     await trigger.focus();
     await page.keyboard.press('Enter');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Request, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pageWithRootBase } from '../server/pageBase';
 import { distDir, openPage, useStack } from './harness';
 
 const EMBEDDED_SHELL_PATH = '/embedded/orvik-shell-fixture';
@@ -19,7 +20,7 @@ async function framingFixture(app: FastifyInstance): Promise<void> {
       ),
   );
   app.get(EMBEDDED_SHELL_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(fs.readFileSync(path.join(distDir(), 'index.html'))),
+    reply.type('text/html; charset=utf-8').send(pageWithRootBase(fs.readFileSync(path.join(distDir(), 'index.html'), 'utf8'))),
   );
 }
 
@@ -46,16 +47,16 @@ describe('the application shell in a browser', () => {
     await page.goto(env.stack.baseUrl + '/');
     const loading = page.locator('.orvik-loading');
     await loading.waitFor();
-    expect(await loading.textContent()).toContain('Loading Orvik-Browser…');
-    expect(await page.locator('.orvik-loading img').getAttribute('src')).toBe('/orvik-icon.svg');
-    expect(await page.locator('main').count()).toBe(0);
+    await expect.poll(() => loading.textContent()).toContain('Loading Orvik-Browser…');
+    await expect.poll(() => page.locator('.orvik-loading img').getAttribute('src')).toBe('/orvik-icon.svg');
+    await expect.poll(() => page.locator('main').count()).toBe(0);
 
     release();
     await page.locator('main.orvik-content').waitFor();
-    expect(await loading.count()).toBe(0);
+    await expect.poll(() => loading.count()).toBe(0);
     // the home tab shows its page, and no web pane is mounted
-    expect(await page.locator('.orvik-tab-pane--home').count()).toBe(1);
-    expect(await page.locator('.orvik-tab-pane--web').count()).toBe(0);
+    await expect.poll(() => page.locator('.orvik-tab-pane--home').count()).toBe(1);
+    await expect.poll(() => page.locator('.orvik-tab-pane--web').count()).toBe(0);
     expect(feeds.map((response) => new URL(response.url()).pathname).sort()).toEqual([
       '/api/feed/government',
       '/api/feed/jobs',

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
 import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
+import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
 import { corsOriginAllowed, pageSecurityHeaders } from './security';
 import { checkDataFolder } from './startupChecks';
@@ -65,7 +67,17 @@ declare module 'fastify' {
 }
 
 /** Route plugins, in registration order; each area adds its own. */
-const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, userRequestRoutes, speedDialRoutes, widgetRoutes, faviconRoutes];
+const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryRoutes, authRoutes, geoRoutes, feedRoutes, complianceRoutes, appsRoutes, listRoutes, frequentRoutes, liveRoutes, embeddedRoutes, browseRoutes, aiRoutes, adminRoutes, speedDialRoutes, widgetRoutes, faviconRoutes, userRequestRoutes];
+
+/**
+ * Hashed build files never change under their name: cached for a year. The page,
+ * the manifest and the icons keep their names across builds, so the browser asks
+ * again each time and a new build is picked up at once.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const hashed = relativePath.split(/[\\/]/)[0] === 'assets';
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? path.join(ROOT, '.data');
@@ -158,6 +170,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
   registerRateLimits(app, options.rateLimits);
+  // JSON answers and pages without a built copy are compressed as they go out;
+  // the built files carry their own brotli and gzip copies (preCompressed below).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
   // after every route's own upgrade listener, which each adds as it registers
@@ -170,12 +185,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root: distDir,
       index: ['index.html'],
+      preCompressed: true,
       setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
-        if (filePath.endsWith('.html')) {
+        reply.header('Cache-Control', cacheControlFor(path.relative(distDir, filePath)));
+        if (/\.html(?:\.br|\.gz)?$/.test(filePath)) {
           for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
-          reply.header('Cache-Control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         }
         reply.header('X-Content-Type-Options', 'nosniff');
       },
@@ -191,7 +205,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const embedded = urlPath === '/embedded' || urlPath.startsWith('/embedded/');
     if (distDir && request.method === 'GET' && !path.extname(urlPath) && !embedded) {
       for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache');
+      const page = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+      return reply.type('text/html; charset=utf-8').send(pageWithRootBase(page));
     }
     return sendError(reply, 404, 'NOT_FOUND', 'Not found.');
   });

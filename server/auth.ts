@@ -10,6 +10,7 @@ import { addSchema, type Db } from './db';
 import { sendError } from './http';
 import { hasHiddenCharacters, textProblem } from './textRules';
 import { isRole, type Role } from '../contract/roles';
+import { ACCOUNT_NAME_MAX } from '../src/core/accountLimits';
 
 addSchema(`CREATE TABLE IF NOT EXISTS users (
      id TEXT PRIMARY KEY,
@@ -53,7 +54,7 @@ export const SECRET_FILE = 'jwt-secret';
 /** Shorter secrets are refused, from the environment or the file. */
 export const SECRET_MIN_LENGTH = 32;
 
-const NAME_MAX = 120;
+const NAME_MAX = ACCOUNT_NAME_MAX;
 const EMAIL_MAX = 254;
 const PASSWORD_MIN = 8;
 // scrypt work grows with the input; nobody types a password this long

@@ -6,6 +6,7 @@ import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { requireUser, signingSecret } from '../auth';
+import { ACCOUNT_NAME_MAX } from '../../src/core/accountLimits';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -84,6 +85,8 @@ describe('register and log in', () => {
     ['a password without numbers', { name: 'A', email: 'a@b.org', password: 'abcdefgh' }],
     ['a password without letters', { name: 'A', email: 'a@b.org', password: '12345678' }],
     ['no body at all', undefined],
+    // the sign-in panel's name field stops at this same limit
+    ['a name one past the limit', { name: 'n'.repeat(ACCOUNT_NAME_MAX + 1), email: 'a@b.org', password: 'abcdefg1' }],
   ])('refuses a registration with %s', async (_case, body) => {
     const answer = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body });
     expect(answer.statusCode).toBe(400);

@@ -83,7 +83,7 @@ function styles(accent: string): string {
   return `
 :root { --accent: ${accent}; --fg: #1f2328; --muted: #59636e; --line: #e3e6ea; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 17px/1.6 Georgia, "Times New Roman", serif; color: var(--fg); background: #fff; }
+body { margin: 0; font: 17px/1.6 Georgia, "Times New Roman", serif; color: var(--fg); background: #fff; overflow-wrap: anywhere; }
 .site-bar { background: var(--accent); color: #fff; padding: 14px 24px; display: flex; flex-wrap: wrap; gap: 6px 18px; align-items: baseline; font-family: system-ui, sans-serif; }
 .site-bar a { color: #fff; }
 .site-name { font-weight: 700; font-size: 22px; text-decoration: none; }

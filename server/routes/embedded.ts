@@ -114,16 +114,16 @@ const STYLES = `
 :root { --bg: #ffffff; --fg: #1c2430; --muted: #5b6675; --accent: #1a4d3e; --line: #dfe3e8; --mark: #fff1b8; --field: #f5f7f9; }
 [data-theme="dark"] { --bg: #12171d; --fg: #e7ebf0; --muted: #9aa5b1; --accent: #7fd1b0; --line: #2a323c; --mark: #5a4a12; --field: #1b222a; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", sans-serif; background: var(--bg); color: var(--fg); }
-.seekra-bar { display: flex; gap: 16px; align-items: center; padding: 14px 20px; border-bottom: 1px solid var(--line); }
+body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", sans-serif; background: var(--bg); color: var(--fg); overflow-wrap: anywhere; }
+.seekra-bar { display: flex; flex-wrap: wrap; gap: 10px 16px; align-items: center; padding: 14px 20px; border-bottom: 1px solid var(--line); }
 .seekra-brand { font-weight: 700; font-size: 22px; color: var(--accent); letter-spacing: .02em; }
 .seekra-start { max-width: 640px; margin: 14vh auto 0; padding: 0 20px; text-align: center; }
 .seekra-start .seekra-brand { font-size: 44px; display: block; }
 .seekra-tagline { color: var(--muted); margin: 4px 0 24px; }
-form { display: flex; gap: 8px; flex: 1; max-width: 640px; }
+form { display: flex; gap: 8px; flex: 1 1 220px; min-width: 0; max-width: 640px; }
 input[type="search"] { flex: 1; min-width: 0; padding: 10px 14px; border: 1px solid var(--line); border-radius: 22px; background: var(--field); color: var(--fg); font: inherit; }
 input[type="search"]:focus-visible, button:focus-visible, a:focus-visible { outline: 2px solid var(--accent); outline-offset: 2px; }
-button { padding: 10px 18px; border: 0; border-radius: 22px; background: var(--accent); color: var(--bg); font: inherit; cursor: pointer; }
+button { flex: 0 0 auto; padding: 10px 18px; border: 0; border-radius: 22px; background: var(--accent); color: var(--bg); font: inherit; cursor: pointer; }
 main.seekra-results { max-width: 720px; padding: 8px 20px 40px; }
 .seekra-meta { color: var(--muted); font-size: 14px; display: flex; gap: 12px; flex-wrap: wrap; }
 .seekra-list { list-style: none; padding: 0; margin: 16px 0 0; }

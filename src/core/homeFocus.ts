@@ -28,14 +28,16 @@ export function takePendingHomeFocus(): HomeFocusDetail | null {
 
 /**
  * For a home view, from its mount effect: hands over a request made before it
- * mounted, then each one that arrives while it is mounted. Returns the unsubscribe.
+ * mounted, then each one that arrives while it is mounted (whoever sent it).
+ * Returns the unsubscribe.
  */
-export function subscribeHomeFocus(onFocus: (detail: HomeFocusDetail) => void): () => void {
-  const onEvent = () => {
-    const detail = takePendingHomeFocus();
-    if (detail) onFocus(detail);
+export function subscribeHomeFocus(onFocus: (detail: HomeFocusDetail | null) => void): () => void {
+  const onEvent = (event: Event) => {
+    pending = null;
+    onFocus((event as CustomEvent<HomeFocusDetail | null>).detail ?? null);
   };
   window.addEventListener(HOME_FOCUS_EVENT, onEvent);
-  onEvent();
+  const early = takePendingHomeFocus();
+  if (early) onFocus(early);
   return () => window.removeEventListener(HOME_FOCUS_EVENT, onEvent);
 }

@@ -3,6 +3,7 @@
 import { applyDeviceClass } from './device';
 import { installPwaListeners } from './pwaInstall';
 import { readStoredTheme, setDocumentTheme } from './browser/theme';
+import { applyWebFont } from './webFont';
 
 export function applyStartupTheme(): void {
   try {
@@ -43,6 +44,7 @@ export function runStartup(
     }
     return false;
   }
+  applyWebFont(win.document);
   applyDeviceClass();
   installPwaListeners();
   win.addEventListener('resize', () => {

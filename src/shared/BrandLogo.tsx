@@ -1,3 +1,5 @@
+import { publicAsset } from './publicAsset';
+
 export interface BrandLogoProps {
   /** "icon" gives the square product icon; any other value the full logo. */
   variant?: string;
@@ -11,8 +13,8 @@ export function BrandLogo({ variant = 'full', className = '' }: BrandLogoProps) 
     .join(' ')
     .trim();
   return icon ? (
-    <img className={classes} src="/orvik-icon.svg" alt="Orvik Browser" width={40} height={40} />
+    <img className={classes} src={publicAsset('/orvik-icon.svg')} alt="Orvik Browser" width={40} height={40} />
   ) : (
-    <img className={classes} src="/orvik-logo.svg" alt="Orvik Browser" width={280} height={124} />
+    <img className={classes} src={publicAsset('/orvik-logo.svg')} alt="Orvik Browser" width={280} height={124} />
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../shell/dialog';
+import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from './dialogFocus';
 import { useOpenLayer } from './openLayers';
 
 export interface ModalProps {
   /** Called for Escape and for a press beside the panel (each can be turned off). */
   onClose(): void;
-  /** Id of the element that names the dialog; or `label` for a name without one. */
+  /** Id of the element that names the dialog; `label` names it without one, or until it is there. */
   labelledBy?: string;
   label?: string;
   describedBy?: string;
@@ -21,6 +21,8 @@ export interface ModalProps {
   initialFocus?: RefObject<HTMLElement | null>;
   /** Drawn into the document body (the default) or in place. */
   portal?: boolean;
+  /** Which layer carries the dialog role: the panel (the default) or the whole overlay. */
+  roleOn?: 'panel' | 'overlay';
   children: ReactNode;
 }
 
@@ -40,12 +42,14 @@ export function Modal({
   closeOnOutsidePress = true,
   initialFocus,
   portal = true,
+  roleOn = 'panel',
   children,
 }: ModalProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   const escapeRef = useRef(closeOnEscape);
-  // mounted means open; a dialog opened above this one keeps Tab to itself
+  // Mounted means open. Only the newest open layer answers keys, so a
+  // confirmation over another dialog keeps Tab and Escape to itself.
   const isTopLayer = useOpenLayer(true);
   const overlay = useOverlayDismiss(() => {
     if (closeOnOutsidePress) onClose();
@@ -62,38 +66,46 @@ export function Modal({
     const target = initialFocus?.current ?? (panel ? focusableIn(panel)[0] : undefined) ?? panel;
     target?.focus();
 
+    // In the capture phase, so a key handled lower down cannot slip past the
+    // dialog; the key still reaches every other listener.
     const onKeyDown = (event: KeyboardEvent) => {
       const current = panelRef.current;
-      if (!current) return;
-      // a dialog opened over this one (the confirm dialog) keeps its keys to itself
-      const focused = document.activeElement;
-      if (focused && !current.contains(focused) && focused.closest('[aria-modal="true"]')) return;
-      if (event.key === 'Escape' && escapeRef.current) {
+      if (!current || !isTopLayer()) return;
+      if (event.key === 'Escape') {
+        if (!escapeRef.current) return;
         event.preventDefault();
         onCloseRef.current();
         return;
       }
-      if (isTopLayer()) wrapTabFocus(event, current, focusableIn(current));
+      wrapTabFocus(event, current, focusableIn(current));
     };
-    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       restoreFocus();
     };
     // once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const dialog = {
+    role,
+    'aria-modal': true,
+    'aria-labelledby': labelledBy,
+    'aria-label': label,
+    'aria-describedby': describedBy,
+  } as const;
   const layer = (
-    <div className={overlayClassName} role="presentation" onMouseDown={overlay.onMouseDown} onClick={overlay.onClick}>
+    <div
+      className={overlayClassName}
+      {...(roleOn === 'overlay' ? dialog : { role: 'presentation' })}
+      onMouseDown={overlay.onMouseDown}
+      onClick={overlay.onClick}
+    >
       <div
         ref={panelRef}
         className={className}
-        role={role}
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        aria-label={labelledBy ? undefined : label}
-        aria-describedby={describedBy}
+        {...(roleOn === 'panel' ? dialog : {})}
         tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
       >
@@ -104,6 +116,8 @@ export function Modal({
   return portal ? createPortal(layer, document.body) : layer;
 }
 
+export type DismissReason = 'escape' | 'outside-press';
+
 export interface DismissableOptions {
   /** Elements whose presses count as inside (the button that opened the popover). */
   inside?: ReadonlyArray<RefObject<HTMLElement | null>>;
@@ -111,12 +125,14 @@ export interface DismissableOptions {
 }
 
 /**
- * Closes a popover (menu, panel) on a press outside it and on Escape, while `open`.
+ * Closes a popover (menu, panel) while `open`: on a mouse press or touch outside
+ * it and its `inside` elements (seen in the capture phase, so a handler that
+ * stops the event cannot keep it open), and on Escape. `onDismiss` learns which.
  */
 export function useDismissable(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
-  onDismiss: () => void,
+  onDismiss: (reason: DismissReason) => void,
   { inside = [], closeOnEscape = true }: DismissableOptions = {},
 ): void {
   const dismissRef = useRef(onDismiss);
@@ -127,20 +143,22 @@ export function useDismissable(
   });
   useEffect(() => {
     if (!open) return;
-    const onPointerDown = (event: PointerEvent | MouseEvent) => {
+    const onPress = (event: Event) => {
       const target = event.target;
       if (!(target instanceof Node)) return;
       if (ref.current?.contains(target)) return;
       if (insideRef.current.some((item) => item.current?.contains(target))) return;
-      dismissRef.current();
+      dismissRef.current('outside-press');
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (closeOnEscape && event.key === 'Escape') dismissRef.current();
+      if (closeOnEscape && event.key === 'Escape') dismissRef.current('escape');
     };
-    document.addEventListener('mousedown', onPointerDown);
+    document.addEventListener('mousedown', onPress, true);
+    document.addEventListener('touchstart', onPress, { capture: true, passive: true });
     document.addEventListener('keydown', onKeyDown);
     return () => {
-      document.removeEventListener('mousedown', onPointerDown);
+      document.removeEventListener('mousedown', onPress, true);
+      document.removeEventListener('touchstart', onPress, { capture: true });
       document.removeEventListener('keydown', onKeyDown);
     };
   }, [open, ref, closeOnEscape]);

@@ -1,3 +1,4 @@
+import '../styles/shell.css';
 import { Suspense, useMemo, useState } from 'react';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { useHomeData } from '../core/browser/homeDataContext';
@@ -15,7 +16,6 @@ import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from './auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { TAB_VIEWS } from './contentViews';
-import { useOpenLayer } from '../shared/openLayers';
 
 // Overlays load on first use, so the first paint carries only the shell itself;
 // one whose code cannot be fetched must not take the whole shell down.
@@ -72,8 +72,6 @@ export function AppShell() {
   const { privacyOpen, editorOpen, dashboardOpen } = usePanels();
   const { setNavNotice, setTabs, setEditorOpen, reloadBrowserData } = useBrowserActions();
   const { authOpen } = useAuth();
-  // the panels opened by flag count as open layers, however they are drawn
-  useOpenLayer(privacyOpen || authOpen || editorOpen || dashboardOpen !== null);
   // once opened, the sign-in panel stays mounted so its fields survive a close
   const [authPanelLoaded, setAuthPanelLoaded] = useState(false);
   if (authOpen && !authPanelLoaded) setAuthPanelLoaded(true);

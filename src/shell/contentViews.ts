@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { TabRecord } from '../core/tabModel';
 import { lazyWithRetry, type LazyWithRetry } from './lazy';
 
@@ -7,7 +8,18 @@ export interface TabViewProps {
   active: boolean;
 }
 
-const loadHomeView = () => import('../pages/home/HomeView').then((module) => module.HomeView);
+// one load shared by the preload and the view; a failed one is forgotten so the next asks again
+let homeView: Promise<ComponentType<TabViewProps>> | null = null;
+function loadHomeView(): Promise<ComponentType<TabViewProps>> {
+  homeView ??= import('../pages/home/HomeView').then(
+    (module) => module.HomeView,
+    (error: unknown) => {
+      homeView = null;
+      throw error;
+    },
+  );
+  return homeView;
+}
 
 /** Starts fetching the home page while the loading screen shows, so it is there when the shell appears. */
 export function preloadHomeView(): void {

@@ -16,7 +16,7 @@ vi.mock('../core/feedChannel', () => ({ subscribeFeedUpdates: () => () => {} }))
 const chunk = vi.hoisted(() => {
   let release!: () => void;
   const ready = new Promise<void>((resolve) => (release = resolve));
-  return { ready, release, received: [] as HomeFocusDetail[] };
+  return { ready, release, received: [] as (HomeFocusDetail | null)[] };
 });
 vi.mock('../pages/home/HomeView', async () => {
   await chunk.ready;

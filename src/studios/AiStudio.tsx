@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { apiRequest, type ApiError } from '../core/api';
-import { useBrowser } from '../core/browser/useBrowser';
+import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { perfNow, recordPerfMetric } from '../core/telemetry';
 import { useAppAccess } from '../shell/access/LockedBlock';
 import { useAuth } from '../shell/auth/AuthProvider';
@@ -73,7 +73,7 @@ function latestPrompt(...lists: PromptHistoryEntry[][]): string {
 /** One AI tool's studio: its form, memory, generation and result. */
 export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProps) {
   const ids = useId();
-  const { goHome } = useBrowser();
+  const { goHome } = useBrowserActions();
   const { user, isAuthenticated, setAuthOpen } = useAuth();
   const confirm = useConfirm();
   const access = useAppAccess();

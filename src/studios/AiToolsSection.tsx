@@ -1,4 +1,4 @@
-import { useBrowser } from '../core/browser/useBrowser';
+import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { LockedBlock, useAppAccess } from '../shell/access/LockedBlock';
 import { loginPrompt } from '../shell/access/accessGate';
 import { AI_TOOL_CARDS } from './aiTools';
@@ -6,7 +6,7 @@ import '../styles/studio.css';
 
 /** The home page's six tool cards; each opens its tool as an AI tab. */
 export function AiToolsSection() {
-  const { openAiTool } = useBrowser();
+  const { openAiTool } = useBrowserActions();
   const access = useAppAccess();
 
   return (

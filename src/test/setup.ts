@@ -1,6 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// The activity log writes every line to the console; in tests those lines are
+// expected and would bury a real warning. Tests that look at them spy for themselves.
+beforeEach(() => {
+  const log = console.log.bind(console);
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    if (args[0] === '%c%s' && String(args[2]).startsWith('[Orvik-Browser]')) return;
+    log(...args);
+  });
+});
 
 afterEach(() => {
   // a test file may run in Node, where there is no page to clean

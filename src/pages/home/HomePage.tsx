@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type FormEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { inDesktopShell } from '../../core/api';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { useHomeData } from '../../core/browser/homeDataContext';
+import { usePreferences } from '../../core/browser/preferencesContext';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
 import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../core/seekra';
 import { useAuth } from '../../shell/auth/AuthProvider';
@@ -22,20 +24,9 @@ const usable = (url: string | undefined) => Boolean(url) && url !== '#';
 
 /** The content of a home tab: search, widgets, live updates, shortcuts and the feeds. */
 export function HomePage() {
-  const {
-    navigate,
-    openUrl,
-    frequentSites,
-    speedDial,
-    feeds,
-    governmentMeta,
-    liveFeed,
-    feedSocketConnected,
-    t,
-    setEditorOpen,
-    refreshFeeds,
-    refreshSectionData,
-  } = useBrowser();
+  const { navigate, openUrl, setEditorOpen, refreshFeeds, refreshSectionData } = useBrowserActions();
+  const { frequentSites, speedDial, feeds, governmentMeta, liveFeed, feedSocketConnected } = useHomeData();
+  const { t } = usePreferences();
   const { isAuthenticated } = useAuth();
   const [query, setQuery] = useState('');
   const [activeSection, setActiveSection] = useState(DEFAULT_SECTION);

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
+import { subscribeHomeFocus } from '../../core/homeFocus';
 import { focusTarget, type HomeFocusRequest } from './sections';
 
-export const HOME_FOCUS_SECTION_EVENT = 'orvik-home-focus-section';
+export { HOME_FOCUS_EVENT as HOME_FOCUS_SECTION_EVENT } from '../../core/homeFocus';
 export const FOCUS_DELAY_MS = 20;
 export const REFRESH_DELAY_MS = 80;
 
@@ -23,17 +24,14 @@ export function answerHomeFocusRequest(detail: HomeFocusRequest | null | undefin
   window.setTimeout(() => void handlers.refreshSectionData(target), REFRESH_DELAY_MS);
 }
 
-/** Listens for the sidebar's requests while the page is mounted. */
+/**
+ * Answers the sidebar's requests while the page is mounted, and the one sent
+ * before it mounted (the page loads as its own chunk).
+ */
 export function useHomeFocusRequests(handlers: HomeFocusHandlers): void {
   const { exists, focusSection, refreshSectionData } = handlers;
-  useEffect(() => {
-    const onRequest = (event: Event) =>
-      answerHomeFocusRequest((event as CustomEvent<HomeFocusRequest>).detail, {
-        exists,
-        focusSection,
-        refreshSectionData,
-      });
-    window.addEventListener(HOME_FOCUS_SECTION_EVENT, onRequest);
-    return () => window.removeEventListener(HOME_FOCUS_SECTION_EVENT, onRequest);
-  }, [exists, focusSection, refreshSectionData]);
+  useEffect(
+    () => subscribeHomeFocus((detail) => answerHomeFocusRequest(detail, { exists, focusSection, refreshSectionData })),
+    [exists, focusSection, refreshSectionData],
+  );
 }

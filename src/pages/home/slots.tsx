@@ -1,12 +1,14 @@
 // The places in the home page that other areas fill: the AI studios section
-// and the installer strip. Each renders nothing until its area plugs in here.
+// and the installer strip.
+import { AiToolsSection } from '../../studios/AiToolsSection';
+import { DownloadPanel } from '../downloads/DownloadPanel';
 
 /** The AI studio cards, below the search box. */
 export function AiStudiosSlot() {
-  return null;
+  return <AiToolsSection />;
 }
 
 /** The installer downloads strip; the home page leaves it out in the desktop shell. */
 export function InstallerStripSlot() {
-  return null;
+  return <DownloadPanel homeOnly />;
 }

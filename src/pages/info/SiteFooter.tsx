@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import '../../styles/footer.css';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useAnyLayerOpen } from '../../shared/openLayers';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { lazyWithRetry } from '../../shell/lazy';
@@ -14,7 +14,7 @@ const InfoDialog = lazyWithRetry(() => import('./InfoDialog').then((module) => m
 
 /** The footer bar, and the information page its links open. */
 export function SiteFooter() {
-  const { goHome, setPrivacyOpen } = useBrowser();
+  const { goHome, setPrivacyOpen } = useBrowserActions();
   const { user, setAuthOpen } = useAuth();
   const [page, setPage] = useState<InfoPageId | ''>('');
   const layerOpen = useAnyLayerOpen();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiRequest } from '../../core/api';
 import type { SpeedDialEntry } from '../../core/browser/types';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { Modal } from '../../shared/Modal';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useConfirm } from '../../shell/confirm/ConfirmProvider';
@@ -45,7 +45,7 @@ function ShortcutIcon({ entry }: { entry: SpeedDialEntry }) {
 /** The modal in which a signed-in user lists, adds and removes speed-dial shortcuts. */
 export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorProps) {
   const { isAuthenticated, setAuthOpen } = useAuth();
-  const { setSpeedDial } = useBrowser();
+  const { setSpeedDial } = useBrowserActions();
   const confirm = useConfirm();
   const [entries, setEntries] = useState<SpeedDialEntry[]>([]);
   const [name, setName] = useState('');

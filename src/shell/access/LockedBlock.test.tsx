@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ORG_KEY, TOKEN_KEY } from '../../core/api';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
@@ -53,7 +53,7 @@ describe('the locked block', () => {
   it.each([
     ['a stored token', TOKEN_KEY],
     ['an organisation key', ORG_KEY],
-  ])('opens with %s at the next drawing', (_case, key) => {
+  ])('opens with %s at the next drawing', async (_case, key) => {
     const view = show('products');
     expect(screen.getByRole('status')).toBeInTheDocument();
     localStorage.setItem(key, 'credential');
@@ -64,5 +64,7 @@ describe('the locked block', () => {
     );
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByRole('button', { name: 'Tool' })).toBeEnabled();
+    // the provider's first check settles before the test ends
+    await act(async () => {});
   });
 });

@@ -1,3 +1,4 @@
+import '../../styles/access.css';
 import { getOrgApiKey, getSessionToken } from '../../core/api';
 import { useAuth } from '../auth/AuthProvider';
 import { hasAppAccess, loginPrompt, type PromptKind } from './accessGate';

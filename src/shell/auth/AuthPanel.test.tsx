@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ACCOUNT_NAME_MAX } from '../../core/accountLimits';
 import { TOKEN_KEY } from '../../core/api';
 import { AuthPanel } from './AuthPanel';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
@@ -42,8 +43,22 @@ afterEach(() => {
 });
 
 describe('AuthPanel', () => {
-  it('shows nothing while closed', () => {
+  // the field took 10 kB and the server refused it only after the submit
+  it('stops the name field at the length the server accepts', async () => {
+    const { user, open } = setup();
+    await open();
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    const name = field('Name');
+    expect(name.maxLength).toBe(ACCOUNT_NAME_MAX);
+    await user.click(name);
+    await user.paste('n'.repeat(ACCOUNT_NAME_MAX + 30));
+    expect(name.value).toHaveLength(ACCOUNT_NAME_MAX);
+  });
+
+  it('shows nothing while closed', async () => {
     setup();
+    // the provider's first check settles before the test ends
+    await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

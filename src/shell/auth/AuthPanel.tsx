@@ -1,13 +1,8 @@
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type FormEvent,
-  type KeyboardEvent,
-} from 'react';
-import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from '../dialog';
+import '../../styles/auth.css';
+import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import { Modal } from '../../shared/Modal';
 import { useAuth } from './AuthProvider';
+import { ACCOUNT_NAME_MAX } from '../../core/accountLimits';
 
 type Mode = 'login' | 'register';
 
@@ -25,16 +20,8 @@ export function AuthPanel() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const ids = useId();
-  const panelRef = useRef<HTMLDivElement>(null);
-  const overlay = useOverlayDismiss(() => setAuthOpen(false));
-
-  // Focus moves into the panel when it opens and back to where it was when it closes.
-  useEffect(() => {
-    if (!authOpen) return undefined;
-    const restoreFocus = rememberFocus();
-    panelRef.current?.querySelector<HTMLInputElement>('input')?.focus();
-    return restoreFocus;
-  }, [authOpen]);
+  const firstFieldRef = useRef<HTMLInputElement>(null);
+  const close = useCallback(() => setAuthOpen(false), [setAuthOpen]);
 
   if (!authOpen) return null;
 
@@ -58,108 +45,106 @@ export function AuthPanel() {
     }
   };
 
-  // Keeps Tab inside the open panel.
-  const onPanelKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const panel = panelRef.current;
-    if (event.key !== 'Tab' || !panel) return;
-    wrapTabFocus(event, panel, focusableIn(panel));
-  };
-
   const titleId = `${ids}-title`;
   const hintId = `${ids}-hint`;
   const passwordId = `${ids}-password`;
   const submitLabel = busy ? 'Please wait…' : registering ? 'Create Account' : 'Sign In';
 
+  // The overlay itself is the dialog. No key closes it and it has no close button:
+  // a press beside the panel is the way out. The focus starts in the first field.
   return (
-    <div
-      className="orvik-overlay orvik-auth-overlay"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      onMouseDown={overlay.onMouseDown}
-      onClick={overlay.onClick}
+    <Modal
+      onClose={close}
+      labelledBy={titleId}
+      roleOn="overlay"
+      overlayClassName="orvik-overlay orvik-auth-overlay"
+      className="orvik-panel orvik-auth-panel"
+      closeOnEscape={false}
+      initialFocus={firstFieldRef}
+      portal={false}
     >
-      <div className="orvik-panel orvik-auth-panel" ref={panelRef} onKeyDown={onPanelKeyDown}>
-        <h2 className="orvik-auth-panel__title" id={titleId}>
-          {registering ? 'Create your account' : 'Sign in to Orvik Browser'}
-        </h2>
-        <p className="orvik-auth-panel__lead">{LEAD}</p>
-        <div className="orvik-auth-panel__tabs" role="group" aria-label="Account">
-          <button
-            type="button"
-            className={`orvik-auth-panel__tab${registering ? '' : ' active'}`}
-            aria-pressed={!registering}
-            onClick={() => setMode('login')}
-          >
-            Sign In
-          </button>
-          <button
-            type="button"
-            className={`orvik-auth-panel__tab${registering ? ' active' : ''}`}
-            aria-pressed={registering}
-            onClick={() => setMode('register')}
-          >
-            Register
-          </button>
-        </div>
-        <form className="orvik-auth-panel__form" onSubmit={onSubmit}>
-          {registering && (
-            <label className="orvik-auth-panel__field">
-              <span className="orvik-auth-panel__label">Name</span>
-              <input
-                className="orvik-auth-panel__input"
-                type="text"
-                name="name"
-                required
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-              />
-            </label>
-          )}
+      <h2 className="orvik-auth-panel__title" id={titleId}>
+        {registering ? 'Create your account' : 'Sign in to Orvik Browser'}
+      </h2>
+      <p className="orvik-auth-panel__lead">{LEAD}</p>
+      <div className="orvik-auth-panel__tabs" role="group" aria-label="Account">
+        <button
+          type="button"
+          className={`orvik-auth-panel__tab${registering ? '' : ' active'}`}
+          aria-pressed={!registering}
+          onClick={() => setMode('login')}
+        >
+          Sign In
+        </button>
+        <button
+          type="button"
+          className={`orvik-auth-panel__tab${registering ? ' active' : ''}`}
+          aria-pressed={registering}
+          onClick={() => setMode('register')}
+        >
+          Register
+        </button>
+      </div>
+      <form className="orvik-auth-panel__form" onSubmit={onSubmit}>
+        {registering && (
           <label className="orvik-auth-panel__field">
-            <span className="orvik-auth-panel__label">Email</span>
+            <span className="orvik-auth-panel__label">Name</span>
             <input
               className="orvik-auth-panel__input"
-              type="email"
-              name="email"
+              type="text"
+              ref={firstFieldRef}
+              name="name"
               required
-              autoComplete="email"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
+              maxLength={ACCOUNT_NAME_MAX}
+              value={name}
+              onChange={(event) => setName(event.target.value)}
             />
           </label>
-          <div className="orvik-auth-panel__field">
-            <label className="orvik-auth-panel__label" htmlFor={passwordId}>
-              Password
-            </label>
-            <input
-              id={passwordId}
-              className="orvik-auth-panel__input"
-              type="password"
-              name="password"
-              required
-              minLength={registering ? 8 : 6}
-              autoComplete={registering ? 'new-password' : 'current-password'}
-              aria-describedby={registering ? hintId : undefined}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-            {registering && (
-              <span className="orvik-auth-panel__hint" id={hintId}>
-                At least 8 characters with letters and numbers.
-              </span>
-            )}
-          </div>
-          {error && (
-            <p className="orvik-auth-panel__error" role="alert">
-              {error}
-            </p>
+        )}
+        <label className="orvik-auth-panel__field">
+          <span className="orvik-auth-panel__label">Email</span>
+          <input
+            className="orvik-auth-panel__input"
+            type="email"
+            ref={registering ? undefined : firstFieldRef}
+            name="email"
+            required
+            autoComplete="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </label>
+        <div className="orvik-auth-panel__field">
+          <label className="orvik-auth-panel__label" htmlFor={passwordId}>
+            Password
+          </label>
+          <input
+            id={passwordId}
+            className="orvik-auth-panel__input"
+            type="password"
+            name="password"
+            required
+            minLength={registering ? 8 : 6}
+            autoComplete={registering ? 'new-password' : 'current-password'}
+            aria-describedby={registering ? hintId : undefined}
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          {registering && (
+            <span className="orvik-auth-panel__hint" id={hintId}>
+              At least 8 characters with letters and numbers.
+            </span>
           )}
-          <button className="orvik-auth-panel__submit" type="submit" disabled={busy}>
-            {submitLabel}
-          </button>
-        </form>
-      </div>
-    </div>
+        </div>
+        {error && (
+          <p className="orvik-auth-panel__error" role="alert">
+            {error}
+          </p>
+        )}
+        <button className="orvik-auth-panel__submit" type="submit" disabled={busy}>
+          {submitLabel}
+        </button>
+      </form>
+    </Modal>
   );
 }

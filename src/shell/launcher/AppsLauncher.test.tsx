@@ -129,11 +129,11 @@ describe('AppsLauncher', () => {
     expect(panel()).not.toBeNull();
   });
 
-  // the panel must fit the window it opens in
+  // the panel must fit the window it opens in, below its trigger (at 0 px in jsdom)
   it.each([
-    [500, 700, '400px', `${0.58 * 700}px`],
-    [1280, 900, '360px', '480px'],
-    [1280, 500, '360px', '420px'],
+    [500, 700, '400px', '684px'],
+    [1280, 900, '360px', '884px'],
+    [1280, 500, '360px', '484px'],
   ])('on a %i x %i window is %s wide and at most %s high', async (width, height, panelWidth, maxHeight) => {
     setWindow(width, height);
     const { user, trigger } = await show();

@@ -1,8 +1,10 @@
+import '../../styles/launcher.css';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { AppsGridIcon } from '../../shared/Icon';
+import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
 import { LockedBlock, useAppAccess } from '../access/LockedBlock';
 import { useAuth } from '../auth/AuthProvider';
@@ -27,30 +29,20 @@ export function AppsLauncher() {
 
   const close = useCallback(() => setOpen(false), []);
 
+  // A press outside the launcher and the panel closes it, and so does Escape,
+  // which brings the focus back to the button when it was in the panel.
+  useDismissable(panelRef, open, (reason) => {
+    const focusInside = panelRef.current?.contains(document.activeElement) ?? false;
+    setOpen(false);
+    if (reason === 'escape' && focusInside) triggerRef.current?.focus();
+  }, { inside: [wrapperRef] });
+
+  // any resize of the window closes it
   useEffect(() => {
     if (!open) return;
-    const onPointerDown = (event: MouseEvent) => {
-      const target = event.target;
-      if (!(target instanceof Node)) return;
-      if (wrapperRef.current?.contains(target) || panelRef.current?.contains(target)) return;
-      setOpen(false);
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const focusInside = panelRef.current?.contains(document.activeElement) ?? false;
-      setOpen(false);
-      if (focusInside) triggerRef.current?.focus();
-    };
-    const onResize = () => setOpen(false);
-    document.addEventListener('mousedown', onPointerDown, true);
-    document.addEventListener('keydown', onKeyDown);
-    window.addEventListener('resize', onResize);
-    return () => {
-      document.removeEventListener('mousedown', onPointerDown, true);
-      document.removeEventListener('keydown', onKeyDown);
-      window.removeEventListener('resize', onResize);
-    };
-  }, [open]);
+    window.addEventListener('resize', close);
+    return () => window.removeEventListener('resize', close);
+  }, [open, close]);
 
   // Keyboard users land in the panel, which lives at the end of the document.
   useEffect(() => {

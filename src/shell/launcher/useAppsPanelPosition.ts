@@ -1,6 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import { appsPanelSize } from './appsPanelSize';
-import { keepPlaced, placePopover, resetPopoverStyles } from './popover';
+import { APPS_PANEL_GAP, APPS_PANEL_PAD, appsPanelSize } from './appsPanelSize';
+import { keepPlaced, placePopover, resetPopoverStyles } from '../../shared/popover';
 
 /** Sizes the open apps panel for the window and keeps it beside its trigger. */
 export function useAppsPanelPosition(
@@ -17,11 +17,11 @@ export function useAppsPanelPosition(
     }
 
     return keepPlaced(() => {
-      const size = appsPanelSize(window.innerWidth, window.innerHeight);
+      const size = appsPanelSize(window.innerWidth, window.innerHeight, button.getBoundingClientRect().bottom);
       layer.style.width = `${size.width}px`;
       layer.style.maxWidth = `${size.maxWidth}px`;
       layer.style.maxHeight = `${size.maxHeight}px`;
-      placePopover(button, layer, { gap: 8, pad: 8, preferred: 'below-end' });
+      placePopover(button, layer, { gap: APPS_PANEL_GAP, pad: APPS_PANEL_PAD, preferred: 'below-end' });
     });
   }, [open, trigger, panel]);
 }

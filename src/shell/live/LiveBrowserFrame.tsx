@@ -1,3 +1,4 @@
+import '../../styles/live.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, WheelEvent } from 'react';
 import { apiRequest, type ApiAnswer } from '../../core/api';

@@ -1,3 +1,4 @@
+import '../../styles/panes.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   getDesktopBridge,

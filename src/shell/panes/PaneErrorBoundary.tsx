@@ -1,3 +1,4 @@
+import '../../styles/panes.css';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 export interface PaneErrorBoundaryProps {

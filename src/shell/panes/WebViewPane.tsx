@@ -1,3 +1,4 @@
+import '../../styles/panes.css';
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';

@@ -1,3 +1,4 @@
+import '../../styles/tabs.css';
 import { type CSSProperties, memo, startTransition, useCallback, useEffect, useRef } from 'react';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useTabState } from '../../core/browser/tabStateContext';

@@ -1,3 +1,4 @@
+import '../../styles/toolbar.css';
 import { type ChangeEvent, type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { inDesktopShell } from '../../core/api';
 import type { DashboardKind } from '../../core/browser/types';

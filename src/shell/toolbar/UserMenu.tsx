@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../auth/AuthProvider';
+import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
-import { keepPlaced, placePopover } from '../launcher/popover';
+import { keepPlaced, placePopover } from '../../shared/popover';
 import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenuItems';
 
 export interface UserMenuProps {
@@ -32,29 +33,13 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
     return keepPlaced(() => placePopover(buttonRef.current, menuRef.current, { preferred: 'below-end' }));
   }, [open]);
 
-  useEffect(() => {
-    if (!open) return;
-    const outside = (event: Event) => {
-      const target = event.target;
-      if (!(target instanceof Node)) return;
-      if (wrapperRef.current?.contains(target) || menuRef.current?.contains(target)) return;
-      onOpenChange(false);
-    };
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const focusInside = menuRef.current?.contains(document.activeElement) ?? false;
-      onOpenChange(false);
-      if (focusInside) buttonRef.current?.focus();
-    };
-    document.addEventListener('mousedown', outside);
-    document.addEventListener('touchstart', outside, { passive: true });
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('mousedown', outside);
-      document.removeEventListener('touchstart', outside);
-      document.removeEventListener('keydown', onKeyDown);
-    };
-  }, [open, onOpenChange]);
+  // A press or touch outside the button and the menu closes it, and so does
+  // Escape, which brings the focus back to the button when it was in the menu.
+  useDismissable(menuRef, open, (reason) => {
+    const focusInside = menuRef.current?.contains(document.activeElement) ?? false;
+    onOpenChange(false);
+    if (reason === 'escape' && focusInside) buttonRef.current?.focus();
+  }, { inside: [wrapperRef] });
 
   // The menu sits at the end of the document, so focus is brought to its first item.
   useEffect(() => {
@@ -119,8 +104,14 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
                   {userInitial(user)}
                 </span>
                 <span className="orvik-user-dropdown__ident">
-                  <span className="orvik-user-dropdown__name">{name}</span>
-                  {email ? <span className="orvik-user-dropdown__email">{email}</span> : null}
+                  <span className="orvik-user-dropdown__name" title={name}>
+                    {name}
+                  </span>
+                  {email ? (
+                    <span className="orvik-user-dropdown__email" title={email}>
+                      {email}
+                    </span>
+                  ) : null}
                 </span>
               </div>
               <div className="orvik-user-dropdown__items" role="none">

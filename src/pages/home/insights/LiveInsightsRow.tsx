@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WidgetsSnapshot } from '../../../../contract/widgets';
 import { apiRequest } from '../../../core/api';
-import { useBrowser } from '../../../core/browser/useBrowser';
+import { useBrowserActions } from '../../../core/browser/browserActionsContext';
+import { useHomeData } from '../../../core/browser/homeDataContext';
 import { resolveUserLocation, saveUserLocation } from '../../../core/location';
 import { openHomeLink } from '../openLink';
 import {
@@ -21,7 +22,8 @@ export const REFRESH_INSIGHTS_EVENT = 'orvik-refresh-insights';
 
 /** The row of live widgets: events, weather and markets for the user's place. */
 export function LiveInsightsRow() {
-  const { openUrl, userLocation, setUserLocation } = useBrowser();
+  const { openUrl, setUserLocation } = useBrowserActions();
+  const { userLocation } = useHomeData();
   const [snapshot, setSnapshot] = useState<WidgetsSnapshot | null>(null);
   const [loading, setLoading] = useState(true);
   const [cityInput, setCityInput] = useState(() => userLocation?.label ?? '');

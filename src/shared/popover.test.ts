@@ -1,4 +1,3 @@
-import { appsPanelSize } from './appsPanelSize';
 import { computePopoverPlacement, keepPlaced, placePopover, resetPopoverStyles, type Rect } from './popover';
 
 const box = (left: number, top: number, width: number, height: number): Rect => ({
@@ -100,22 +99,6 @@ describe('placePopover and resetPopoverStyles', () => {
     expect(panel.style.position).toBe('');
     expect(() => placePopover(panel, null)).not.toThrow();
     expect(() => resetPopoverStyles(null)).not.toThrow();
-  });
-});
-
-describe('appsPanelSize', () => {
-  // the size arithmetic at and around the 768 px breakpoint
-  it.each([
-    [500, 800, { width: 400, maxWidth: 484, maxHeight: 0.58 * 800 }],
-    [500, 300, { width: 400, maxWidth: 484, maxHeight: 174 }],
-    [500, 150, { width: 400, maxWidth: 484, maxHeight: 70 }],
-    [370, 700, { width: 354, maxWidth: 354, maxHeight: 406 }],
-    [767, 900, { width: 400, maxWidth: 751, maxHeight: 522 }],
-    [768, 900, { width: 360, maxWidth: 752, maxHeight: 480 }],
-    [1280, 900, { width: 360, maxWidth: 1264, maxHeight: 480 }],
-    [1280, 500, { width: 360, maxWidth: 1264, maxHeight: 420 }],
-  ])('a %i x %i window gives %j', (width, height, expected) => {
-    expect(appsPanelSize(width, height)).toEqual(expected);
   });
 });
 
