@@ -43,8 +43,8 @@ export async function savePdf({ fileName, title, body }: PdfExport): Promise<boo
 
 /** Local date and time, or "-" for a missing or unreadable date. */
 export function dashboardDate(value: unknown): string {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return '-';
-  if (typeof value !== 'string' && typeof value !== 'number') return '-';
+  // 0 counts as missing, as in the shared date text
+  if (!value || (typeof value !== 'string' && typeof value !== 'number')) return '-';
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? '-' : date.toLocaleString();
 }

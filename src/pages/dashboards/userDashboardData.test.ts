@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toCsv } from '../../shared/csv';
+import { dashboardDate } from './dashboardExports';
 import { deriveUserDashboard, titleCase, userSectionExports, type UserSnapshot } from './userDashboardData';
 
 const AT = Date.UTC(2026, 0, 5, 10, 30);
@@ -159,5 +160,16 @@ describe('user dashboard exports', () => {
         'Bookmarks\n\ntitle: Docs | url: https://docs.example | folder: Work',
     );
     expect(exports.reports.pdf.body.split('\n')[2]).toMatch(/^report: Personal Activity Snapshot \| generatedAt: .+ \| status: Active usage detected$/);
+  });
+});
+
+describe('dashboardDate', () => {
+  it.each([[null], [undefined], [''], [0], ['not a date'], [Number.NaN], [{}]])('shows %j as "-"', (value) => {
+    expect(dashboardDate(value)).toBe('-');
+  });
+
+  it('shows a readable date as local date and time', () => {
+    expect(dashboardDate('2026-01-04T08:00:00.000Z')).toBe(new Date('2026-01-04T08:00:00.000Z').toLocaleString());
+    expect(dashboardDate(AT)).toBe(new Date(AT).toLocaleString());
   });
 });
