@@ -207,7 +207,7 @@ describe('accounts in the toolbar', () => {
     expect(registered.statusCode).toBe(201);
 
     const { page } = await openShell(env);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
     const panel = page.getByRole('dialog', { name: 'Sign in to Orvik Browser' });
     await panel.getByLabel('Email').fill('robin@example.com');
     await panel.getByLabel('Password').fill('walnut-2024');
@@ -235,7 +235,7 @@ describe('accounts in the toolbar', () => {
     await page.getByRole('menuitem', { name: 'Sign Out' }).click();
     dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
     await dialog.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('orvik_token'))).toBeNull();
     await page.close();
   });

@@ -1,13 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openPage, useStack } from './harness';
 
-// The strip lives on the home page, which places it through its installer slot;
-// until that page is in, there is no strip to find.
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const homeHasStrip = fs.existsSync(path.join(ROOT, 'src/pages/home/slots.tsx'));
+// The installer strip on the home page, as a signed-out and a signed-in user meet it.
 
 const env = useStack();
 
@@ -29,7 +23,7 @@ async function signedInPage(email: string) {
   return opened;
 }
 
-describe.skipIf(!homeHasStrip)('the home page’s installer strip', () => {
+describe('the home page’s installer strip', () => {
   it('signed out shows the sign-in line and locked buttons', async () => {
     const { context, page } = await openPage(env.browser);
     try {

@@ -54,7 +54,7 @@ describe('the sign-in sheet on a short narrow window', () => {
     [560, 390],
   ])('at %i × %i px can be left by a tap above it', async (width, height) => {
     const { page } = await openShell(env, { viewport: { width, height } });
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     const panel = page.locator('.orvik-auth-panel');
     await panel.waitFor();

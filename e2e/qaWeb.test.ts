@@ -56,7 +56,7 @@ describe('keyboard focus', () => {
   // the account button is swapped under the focus: after signing in or out it fell to the page
   it('lands on the new account button after registering and after signing out', async () => {
     const { page } = await openShell(env);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await page.getByLabel('Name').fill('Kit Keys');
     await page.getByLabel('Email').fill('kit.keys@example.com');
@@ -71,7 +71,7 @@ describe('keyboard focus', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().waitFor();
     await expect.poll(() => focusedClass(page)).toBe('orvik-signin-btn');
     await page.close();
   });

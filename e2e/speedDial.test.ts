@@ -1,14 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openPage, useStack } from './harness';
 
 const env = useStack();
 
-// once the home page is in, its "My Shortcuts" must follow the editor at once
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const homeBuilt = fs.existsSync(path.join(ROOT, 'src/pages/home/slots.tsx'));
+// the home page's "My Shortcuts" must follow the editor at once
 
 describe('the speed-dial editor', () => {
   it('refuses a bad address by the form itself, adds "News" and removes it after confirming', async () => {
@@ -52,10 +47,10 @@ describe('the speed-dial editor', () => {
       const stored = await env.stack.app.inject({ url: '/api/speed-dial', headers: { authorization: `Bearer ${token}` } });
       expect(stored.json()).toEqual([expect.objectContaining({ name: 'News', url: 'https://news.example/' })]);
 
-      if (homeBuilt) {
+      {
         await editor.getByRole('button', { name: 'Done' }).click();
         await editor.waitFor({ state: 'detached' });
-        await page.getByText('My Shortcuts').waitFor();
+        await page.getByRole('heading', { name: 'My Shortcuts' }).waitFor();
         await page.locator('main').getByText('News', { exact: true }).first().waitFor();
         await page.getByRole('button', { name: 'Speed dial' }).click();
         await editor.getByRole('listitem').filter({ hasText: 'News' }).waitFor();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { publicAsset } from '../../shared/publicAsset';
 import { FALLBACK_ICON, resolveFaviconSrc } from './favicon';
 
 export interface FaviconImageProps {
@@ -22,7 +23,7 @@ export function FaviconImage({ src, url, alt = '', className, width, height, eag
   const showFallback = failed === wanted || failedIcons.has(wanted);
   return (
     <img
-      src={showFallback ? FALLBACK_ICON : wanted}
+      src={showFallback || wanted === FALLBACK_ICON ? publicAsset(FALLBACK_ICON) : wanted}
       alt={alt}
       className={className}
       width={width}

@@ -1,4 +1,5 @@
 import type { FormEvent } from 'react';
+import { publicAsset } from '../../shared/publicAsset';
 import { SearchIcon } from '../../shared/Icon';
 
 export interface SeekraSearchHeroProps {
@@ -12,7 +13,7 @@ export function SeekraSearchHero({ query, onQueryChange, onSubmit }: SeekraSearc
   return (
     <header className="orvik-hero">
       <div className="orvik-hero__brand" role="group" aria-label="Orvik Seekra">
-        <img src="/seekra-logo.svg" alt="" width={72} height={72} className="orvik-hero__logo" />
+        <img src={publicAsset('/seekra-logo.svg')} alt="" width={72} height={72} className="orvik-hero__logo" />
         <h1 className="orvik-hero__wordmark" aria-hidden="true">
           <span className="orvik-hero__word orvik-hero__word--blue">Se</span>
           <span className="orvik-hero__word orvik-hero__word--orange">ek</span>

@@ -1,4 +1,5 @@
 import '../../styles/info.css';
+import { useEffect, useRef } from 'react';
 import { Modal } from '../../shared/Modal';
 import type { UserRecord } from '../../shell/auth/AuthProvider';
 import { ContactPage } from '../requests/ContactPage';
@@ -46,10 +47,24 @@ function PageFor({ page, user, onClose, onOpenPrivacySettings, onRequireAuth, on
 export function InfoDialog(props: InfoDialogProps) {
   const { page, onClose } = props;
   const label = closeLabel(page);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+  // Escape closes the page even under the sign-in panel, which stays open; the
+  // shared modal leaves keys to the dialog on top, so the page listens itself.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeRef.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
   return (
     <Modal
       label="Orvik Browser information page"
       onClose={onClose}
+      closeOnEscape={false}
       closeOnOutsidePress={false}
       overlayClassName="orvik-info-overlay"
       className={page === 'help' ? 'orvik-info-dialog orvik-info-dialog--help' : 'orvik-info-dialog'}

@@ -93,7 +93,7 @@ describe('the speed-dial editor', () => {
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('Remove “Mail” from your speed dial? This cannot be undone.');
     await userEvent.click(within(dialog).getByRole('button', { name: confirmed ? 'Remove' : 'Cancel' }));
-    await waitFor(() => expect(within(list).getAllByRole('listitem').map((item) => item.textContent?.slice(1, -1))).toEqual(left));
+    await waitFor(() => expect(within(list).getAllByRole('listitem').map((item) => item.querySelector('.orvik-speed-dial__name')?.textContent)).toEqual(left));
     expect(calls.some((call) => call.startsWith('DELETE /api/speed-dial/a%2F..%2Fb%3Fx'))).toBe(confirmed);
     expect(onUpdated).toHaveBeenCalledTimes(confirmed ? 1 : 0);
   });

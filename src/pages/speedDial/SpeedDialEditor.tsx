@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { FaviconImage } from '../home/FaviconImage';
 import { apiRequest } from '../../core/api';
 import type { SpeedDialEntry } from '../../core/browser/types';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
@@ -18,29 +19,6 @@ export interface SpeedDialEditorProps {
 
 const errorText = (error: unknown): string =>
   error instanceof Error && error.message ? error.message : 'Something went wrong. Try again.';
-
-/** The tile picture: the entry's own thumbnail, else its first letter. */
-function ShortcutIcon({ entry }: { entry: SpeedDialEntry }) {
-  const [broken, setBroken] = useState(false);
-  if (entry.thumbnail && !broken) {
-    return (
-      <img
-        className="orvik-speed-dial__icon"
-        src={entry.thumbnail}
-        alt=""
-        width={24}
-        height={24}
-        loading="eager"
-        onError={() => setBroken(true)}
-      />
-    );
-  }
-  return (
-    <span className="orvik-speed-dial__icon orvik-speed-dial__icon--letter" aria-hidden="true">
-      {(entry.name.trim()[0] ?? '?').toUpperCase()}
-    </span>
-  );
-}
 
 /** The modal in which a signed-in user lists, adds and removes speed-dial shortcuts. */
 export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorProps) {
@@ -203,7 +181,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
         <ul className="orvik-speed-dial__list">
           {entries.map((entry) => (
             <li key={entry._id} className="orvik-speed-dial__item">
-              <ShortcutIcon entry={entry} />
+              <FaviconImage src={entry.thumbnail} url={entry.url} width={24} height={24} eager className="orvik-speed-dial__icon" />
               <span className="orvik-speed-dial__name">{entry.name}</span>
               <button
                 type="button"

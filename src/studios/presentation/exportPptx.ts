@@ -1,6 +1,7 @@
 // Builds the PowerPoint deck of a presentation answer in one fixed design.
 // The writer library is loaded on the first export only, as a lazy chunk.
 import type PptxGenJS from 'pptxgenjs';
+import { publicAsset } from '../../shared/publicAsset';
 import { downloadBlob } from '../../shared/downloads';
 
 export interface DeckSlide {
@@ -146,10 +147,10 @@ export async function logoToPngBase64(address = '/orvik-logo.svg', width = 560, 
 // The full logo, else the icon, else no logo at all: a deck without a logo is still a deck.
 async function deckLogo(): Promise<string | null> {
   try {
-    return await logoToPngBase64('/orvik-logo.svg', 560, 248);
+    return await logoToPngBase64(publicAsset('/orvik-logo.svg'), 560, 248);
   } catch {
     try {
-      return await logoToPngBase64('/orvik-icon.svg', 256, 256);
+      return await logoToPngBase64(publicAsset('/orvik-icon.svg'), 256, 256);
     } catch {
       return null;
     }
