@@ -23,7 +23,7 @@ import {
   type StatusFilter,
 } from './adminDashboardData';
 import { PDF_FAILED_MESSAGE, saveCsv, savePdf, type SectionExport } from './dashboardExports';
-import { DashSection, ErrorLine, FigureCards, ReportList } from './DashboardParts';
+import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
 import { listOf } from './userDashboardData';
 import type { WidgetsSnapshot } from '../../../contract/widgets';
 import type { AdminOverview } from './adminDashboardData';
@@ -381,23 +381,15 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
         onExportPdf={pdf(exports.requests)}
       >
         <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} />
-        <div className="orvik-dash-tabs" role="tablist" aria-label="Admin request tabs">
-          {ADMIN_REQUEST_TABS.map((item) => (
-            <button
-              key={item.tab}
-              type="button"
-              role="tab"
-              aria-selected={tab === item.tab}
-              className={`orvik-dash-tab${tab === item.tab ? ' is-active' : ''}`}
-              onClick={() => {
-                setTab(item.tab);
-                setFilter('all');
-              }}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
+        <RequestTabs
+          label="Admin request tabs"
+          tabs={ADMIN_REQUEST_TABS}
+          selected={tab}
+          onSelect={(next) => {
+            setTab(next);
+            setFilter('all');
+          }}
+        />
         <div className="orvik-dash-filters" role="group" aria-label="Request status filters">
           {STATUS_FILTERS.map((item) => (
             <button

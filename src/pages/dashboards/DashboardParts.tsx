@@ -74,3 +74,30 @@ export function ErrorLine({ text }: { text: string }) {
     </p>
   ) : null;
 }
+
+export interface RequestTabsProps<T extends string> {
+  label: string;
+  tabs: readonly { tab: T; label: string }[];
+  selected: T;
+  onSelect(tab: T): void;
+}
+
+/** The row of request-type tabs above a tracking table. */
+export function RequestTabs<T extends string>({ label, tabs, selected, onSelect }: RequestTabsProps<T>) {
+  return (
+    <div className="orvik-dash-tabs" role="tablist" aria-label={label}>
+      {tabs.map((item) => (
+        <button
+          key={item.tab}
+          type="button"
+          role="tab"
+          aria-selected={selected === item.tab}
+          className={`orvik-dash-tab${selected === item.tab ? ' is-active' : ''}`}
+          onClick={() => onSelect(item.tab)}
+        >
+          {item.label}
+        </button>
+      ))}
+    </div>
+  );
+}

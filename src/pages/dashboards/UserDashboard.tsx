@@ -4,7 +4,7 @@ import { apiRequest } from '../../core/api';
 import type { UserRecord } from '../../shell/auth/AuthProvider';
 import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
 import { PDF_FAILED_MESSAGE, saveCsv, savePdf, type SectionExport } from './dashboardExports';
-import { DashSection, ErrorLine, FigureCards, ReportList } from './DashboardParts';
+import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
 import {
   deriveUserDashboard,
   listOf,
@@ -153,20 +153,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportPdf={pdf(exports.requests)}
       >
         <FigureCards items={data.requestFigures} />
-        <div className="orvik-dash-tabs" role="tablist" aria-label="Request tracking tabs">
-          {REQUEST_TABS.map((item) => (
-            <button
-              key={item.tab}
-              type="button"
-              role="tab"
-              aria-selected={tab === item.tab}
-              className={`orvik-dash-tab${tab === item.tab ? ' is-active' : ''}`}
-              onClick={() => setTab(item.tab)}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
+        <RequestTabs<RequestTab> label="Request tracking tabs" tabs={REQUEST_TABS} selected={tab} onSelect={setTab} />
         <div className="orvik-dash-table-wrap">
           <table className="orvik-dash-table">
             <thead>
