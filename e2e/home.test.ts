@@ -55,6 +55,17 @@ describe('the home page', () => {
     await context.close();
   });
 
+  // one home page serves every home tab: a switch between two keeps what was typed
+  it('keeps its state when the user switches from one home tab to another', async () => {
+    const { context, page } = await openHome();
+    const hero = page.getByRole('searchbox', { name: 'Search Seekra' });
+    await hero.fill('tide tables');
+    await page.getByRole('button', { name: 'New tab' }).click();
+    await expect.poll(() => page.getByRole('tab').count()).toBe(2);
+    await expect.poll(() => hero.inputValue()).toBe('tide tables');
+    await context.close();
+  });
+
   it('shows the hero, the section row, the widgets for the stand-in place and five feed sections with cards', async () => {
     const { context, page } = await openHome();
     const errors: string[] = [];

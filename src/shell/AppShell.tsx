@@ -58,7 +58,7 @@ function HomePane({ tab }: { tab: TabRecord }) {
     <div className={`${paneClass(true)} orvik-tab-pane--home`} data-tab-id={`home-${tab.id}`}>
       <PaneErrorBoundary paneId={tab.id} paneLabel="Home">
         <Suspense fallback={null}>
-          <HomeView key={tab.id} tab={tab} active />
+          <HomeView tab={tab} active />
         </Suspense>
       </PaneErrorBoundary>
     </div>
