@@ -1,6 +1,8 @@
 import '../../styles/privacy.css';
 import { useCallback, useId, useState } from 'react';
-import { useBrowser } from '../../core/browser/useBrowser';
+import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { useHomeData } from '../../core/browser/homeDataContext';
+import { usePanels } from '../../core/browser/panelsContext';
 import { SEEKRA_ORIGIN } from '../../../contract/products';
 import { Modal } from '../../shared/Modal';
 
@@ -9,12 +11,13 @@ export const DEFAULT_SEARCH_FALLBACK = `${SEEKRA_ORIGIN}/`;
 
 /** The "Privacy & Security" dialog, shown while the browser context's `privacyOpen` is set. */
 export function PrivacyPanel() {
-  const { privacyOpen } = useBrowser();
+  const { privacyOpen } = usePanels();
   return privacyOpen ? <PrivacyDialog /> : null;
 }
 
 function PrivacyDialog() {
-  const { httpsOnly, setHttpsOnly, config, setPrivacyOpen } = useBrowser();
+  const { httpsOnly, config } = useHomeData();
+  const { setHttpsOnly, setPrivacyOpen } = useBrowserActions();
   const titleId = useId();
   const close = useCallback(() => setPrivacyOpen(false), [setPrivacyOpen]);
   // read once, as the panel opens
