@@ -1,12 +1,6 @@
 import type { ComponentType } from 'react';
-import type { TabRecord } from '../core/tabModel';
 import { lazyWithRetry, type LazyWithRetry } from './lazy';
-
-/** What every view of the content area is given for its tab. */
-export interface TabViewProps {
-  tab: TabRecord;
-  active: boolean;
-}
+import type { TabViewProps } from './tabViewProps';
 
 // one load shared by the preload and the view; a failed one is forgotten so the next asks again
 let homeView: Promise<ComponentType<TabViewProps>> | null = null;
