@@ -34,6 +34,7 @@ describe('csvCell', () => {
     ['\rreturn', `"'\rreturn"`],
     ['=HYPERLINK("x","y")', `"'=HYPERLINK(""x"",""y"")"`],
     ['a=b', 'a=b'],
+    ['-', '-'],
   ])('neutralises %j as %j', (value, expected) => {
     expect(csvCell(value)).toBe(expected);
   });

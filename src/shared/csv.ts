@@ -6,7 +6,8 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 export function csvCell(value: unknown): string {
   let text = valueText(value);
-  if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
+  // a lone "-" (the tables' missing value) computes nothing and stays as it is
+  if (typeof value === 'string' && text !== '-' && FORMULA_START.test(text)) text = `'${text}`;
   text = text.replace(/"/g, '""');
   // a bare carriage return ends a row in spreadsheet programs, as a line feed does
   return /[",\n\r]/.test(text) ? `"${text}"` : text;
