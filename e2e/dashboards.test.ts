@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ensureAdminFromEnv } from '../server/auth';
-import { openPage, useStack } from './harness';
+import { openPage, storeSession, useStack } from './harness';
 
 const run = promisify(execFile);
 const env = useStack();
@@ -48,13 +48,7 @@ async function administrator(): Promise<Account> {
 
 async function openShell(who: Account, width = 1280) {
   const { context, page } = await openPage(env.browser, { viewport: { width, height: 800 } });
-  await context.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('orvik_token', token);
-      localStorage.setItem('orvik_auth_user_v1', user);
-    },
-    [who.token, JSON.stringify(who.user)] as const,
-  );
+  await storeSession(context, { token: who.token, user: who.user });
   await page.goto(env.stack.baseUrl + '/');
   await page.getByRole('button', { name: `${who.user.name} menu` }).waitFor();
   return { context, page };

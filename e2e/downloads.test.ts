@@ -1,25 +1,14 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { openPage, registerAccount, storeSession, useStack } from './harness';
 
 const env = useStack();
 
 async function signedInPage(email: string) {
-  const answer = await env.stack.app.inject({
-    method: 'POST',
-    url: '/api/auth/register',
-    payload: { name: 'Ada Lovelace', email, password: 'engine1843' },
-  });
-  const { token, user } = answer.json() as { token: string; user: unknown };
+  const session = await registerAccount(env.stack, { email });
   const opened = await openPage(env.browser);
-  await opened.context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('orvik_token', t);
-      localStorage.setItem('orvik_auth_user_v1', u);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
+  await storeSession(opened.context, session);
   return opened;
 }
 

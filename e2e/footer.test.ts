@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack } from './harness';
+import { openPage, storeSession, useStack } from './harness';
 
 const env = useStack();
 
@@ -18,13 +18,7 @@ async function createAccount(name: string, email: string) {
 async function openShell(account?: { token: string; user: Record<string, unknown> }, width = 1280) {
   const { context, page } = await openPage(env.browser, { viewport: { width, height: 800 } });
   if (account) {
-    await context.addInitScript(
-      ([token, user]) => {
-        localStorage.setItem('orvik_token', token);
-        localStorage.setItem('orvik_auth_user_v1', user);
-      },
-      [account.token, JSON.stringify(account.user)] as const,
-    );
+    await storeSession(context, { token: account.token, user: account.user });
   }
   await page.goto(env.stack.baseUrl + '/');
   await footerNav(page).waitFor();

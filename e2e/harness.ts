@@ -97,6 +97,32 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
 }
 
+export interface Session {
+  token: string;
+  user: unknown;
+}
+
+/** A new account on the stand-in, signed in: its session token and user record. */
+export async function registerAccount(
+  stack: Stack,
+  { name = 'Ada Lovelace', email, password = 'engine1843' }: { name?: string; email: string; password?: string },
+): Promise<Session> {
+  const answer = await stack.app.inject({ method: 'POST', url: '/api/auth/register', payload: { name, email, password } });
+  if (answer.statusCode !== 201) throw new Error(`Registration failed: ${answer.statusCode} ${answer.body}`);
+  return answer.json() as Session;
+}
+
+/** Signs every page of the context in before its scripts run, as a stored session would. */
+export async function storeSession(context: BrowserContext, { token, user }: Session): Promise<void> {
+  await context.addInitScript(
+    ([storedToken, storedUser]) => {
+      localStorage.setItem('orvik_token', storedToken);
+      localStorage.setItem('orvik_auth_user_v1', storedUser);
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+}
+
 /**
  * A fresh context and page. Requests to outside hosts (the web font) are answered
  * empty at once, so pages never wait on a network that is not there.

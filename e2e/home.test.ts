@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useStack, type PageOptions } from './harness';
+import { openPage, storeSession, useStack, type PageOptions } from './harness';
 
 const env = useStack();
 
@@ -11,12 +11,7 @@ const liveBlock = (page: Page) => page.getByRole('region', { name: 'Breaking - L
 
 async function openHome(options: PageOptions & { session?: { token: string; user: unknown } } = {}) {
   const { context, page } = await openPage(env.browser, options);
-  if (options.session) {
-    await context.addInitScript(([token, user]) => {
-      localStorage.setItem('orvik_token', token as string);
-      localStorage.setItem('orvik_auth_user_v1', JSON.stringify(user));
-    }, [options.session.token, options.session.user]);
-  }
+  if (options.session) await storeSession(context, options.session);
   await page.goto(env.stack.baseUrl + '/');
   await weatherField(page).waitFor();
   return { context, page };

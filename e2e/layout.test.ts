@@ -2,7 +2,7 @@
 // panel's last row, a user menu as wide as the user's name, a three-row toolbar on a
 // phone, and stand-in pages wider than a narrow window.
 import { describe, expect, it } from 'vitest';
-import { addressBar, openPage, openShell, useStack } from './harness';
+import { addressBar, openPage, openShell, storeSession, useStack } from './harness';
 
 const env = useStack();
 
@@ -50,13 +50,7 @@ describe('the user menu', () => {
     });
     const { token, user } = answer.json() as { token: string; user: unknown };
     const { context, page } = await openPage(env.browser, { viewport: { width: 1440, height: 900 } });
-    await context.addInitScript(
-      ([value, record]) => {
-        localStorage.setItem('orvik_token', value);
-        localStorage.setItem('orvik_auth_user_v1', record);
-      },
-      [token, JSON.stringify(user)] as const,
-    );
+    await storeSession(context, { token, user });
     await page.goto(env.stack.baseUrl + '/');
     await page.getByRole('button', { name: `${name} menu` }).click();
     const menu = page.getByRole('menu', { name: `${name} menu` });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { fixtureSites } from '../server/sites';
-import { addressBar, openPage, submitAddress, useStack } from './harness';
+import { addressBar, openPage, submitAddress, storeSession, useStack } from './harness';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -107,13 +107,7 @@ async function signedInPage(email: string) {
   expect(answer.statusCode).toBe(201);
   const { token, user } = answer.json() as { token: string; user: unknown };
   const opened = await openPage(env.browser, { viewport: { width: 1280, height: 800 } });
-  await opened.context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('orvik_token', t);
-      localStorage.setItem('orvik_auth_user_v1', u);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
+  await storeSession(opened.context, { token, user });
   return opened;
 }
 

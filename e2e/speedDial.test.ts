@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, useStack } from './harness';
+import { openPage, storeSession, useStack } from './harness';
 
 const env = useStack();
 
@@ -15,13 +15,7 @@ describe('the speed-dial editor', () => {
     const { token, user } = answer.json() as { token: string; user: unknown };
     const { context, page } = await openPage(env.browser);
     try {
-      await context.addInitScript(
-        ([t, u]) => {
-          localStorage.setItem('orvik_token', t);
-          localStorage.setItem('orvik_auth_user_v1', u);
-        },
-        [token, JSON.stringify(user)] as const,
-      );
+      await storeSession(context, { token, user });
       const writes: string[] = [];
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/api/speed-dial') && request.method() !== 'GET') {

@@ -8,7 +8,7 @@ import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openPage, useStack } from './harness';
+import { openPage, storeSession, useStack } from './harness';
 
 const env = useStack();
 const downloadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-studio-downloads-'));
@@ -34,17 +34,14 @@ async function openStudio(toolId: string, title: string): Promise<Page> {
     activeTabId: 1,
     at: Date.now(),
   };
-  await context.addInitScript(
-    ([token, user, tabs]) => {
-      if (!sessionStorage.getItem('orvik-test-seeded')) {
-        localStorage.setItem('orvik_token', token);
-        localStorage.setItem('orvik_auth_user_v1', user);
-        sessionStorage.setItem('orvik_browser_tabs_v1', tabs);
-        sessionStorage.setItem('orvik-test-seeded', '1');
-      }
-    },
-    [session.token, JSON.stringify(session.user), JSON.stringify(snapshot)] as const,
-  );
+  await storeSession(context, session);
+  // the AI tab is restored once; a reload then restores it from the snapshot the page keeps
+  await context.addInitScript((tabs) => {
+    if (!sessionStorage.getItem('orvik-test-seeded')) {
+      sessionStorage.setItem('orvik_browser_tabs_v1', tabs);
+      sessionStorage.setItem('orvik-test-seeded', '1');
+    }
+  }, JSON.stringify(snapshot));
   await page.goto(env.stack.baseUrl);
   await page.getByRole('button', { name: 'Load sample', exact: true }).waitFor();
   return page;

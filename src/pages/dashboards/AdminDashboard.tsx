@@ -22,7 +22,7 @@ import {
   type PerfReport,
   type StatusFilter,
 } from './adminDashboardData';
-import { PDF_FAILED_MESSAGE, saveCsv, savePdf, type SectionExport } from './dashboardExports';
+import { PDF_FAILED_MESSAGE, saveCsv, savePdf, sectionExportActions } from './dashboardExports';
 import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
 import { listOf } from './userDashboardData';
 import type { WidgetsSnapshot } from '../../../contract/widgets';
@@ -241,12 +241,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     );
   }
 
-  const csv = (section: SectionExport) => () => saveCsv(section.csv.fileName, section.csv.rows);
-  const pdf = (section: SectionExport) => () => {
-    void savePdf(section.pdf).then((saved) => {
-      if (!saved) setError(PDF_FAILED_MESSAGE);
-    });
-  };
+  const { csv, pdf } = sectionExportActions(setError);
   const exportFullReport = async () => {
     const report = fullReportExport(data);
     saveCsv(report.csv.fileName, report.csv.rows);

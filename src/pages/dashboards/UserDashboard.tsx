@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiRequest } from '../../core/api';
 import type { UserRecord } from '../../shell/auth/AuthProvider';
 import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
-import { PDF_FAILED_MESSAGE, saveCsv, savePdf, type SectionExport } from './dashboardExports';
+import { sectionExportActions } from './dashboardExports';
 import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
 import {
   deriveUserDashboard,
@@ -72,12 +72,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
     );
   }
 
-  const csv = (section: SectionExport) => () => saveCsv(section.csv.fileName, section.csv.rows);
-  const pdf = (section: SectionExport) => () => {
-    void savePdf(section.pdf).then((saved) => {
-      if (!saved) setError(PDF_FAILED_MESSAGE);
-    });
-  };
+  const { csv, pdf } = sectionExportActions(setError);
   const tabRows = data.requestRows.filter((row) => row.type === tab);
 
   return (

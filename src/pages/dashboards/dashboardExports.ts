@@ -41,6 +41,21 @@ export async function savePdf({ fileName, title, body }: PdfExport): Promise<boo
   }
 }
 
+/**
+ * The "Export CSV" and "Export PDF" actions of a dashboard's sections; a PDF
+ * that cannot be written shows its failure through `onPdfFailed`.
+ */
+export function sectionExportActions(onPdfFailed: (message: string) => void) {
+  return {
+    csv: (section: SectionExport) => () => saveCsv(section.csv.fileName, section.csv.rows),
+    pdf: (section: SectionExport) => () => {
+      void savePdf(section.pdf).then((saved) => {
+        if (!saved) onPdfFailed(PDF_FAILED_MESSAGE);
+      });
+    },
+  };
+}
+
 /** Local date and time, or "-" for a missing or unreadable date. */
 export function dashboardDate(value: unknown): string {
   // 0 counts as missing, as in the shared date text

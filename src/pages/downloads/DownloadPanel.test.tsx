@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installPwaListeners, type DeferredInstallPrompt } from '../../core/pwaInstall';
+import { clearDeferredInstallPrompt, installPwaListeners, type DeferredInstallPrompt } from '../../core/pwaInstall';
 import { installFakeBridge } from '../../test/fakeBridge';
 import { AuthProvider, useAuth } from '../../shell/auth/AuthProvider';
 import { COLLAPSED_KEY, DownloadPanel, useCatalogue } from './DownloadPanel';
@@ -31,6 +31,8 @@ const platformButton = (name: RegExp) => screen.getAllByRole('button', { name })
 
 beforeEach(() => {
   recentDownloads.clear();
+  // a prompt held by an earlier test must not offer Install in the next
+  clearDeferredInstallPrompt();
   // a Windows desktop, whose recommended platform is "windows"
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Windows NT 10.0; Win64; x64)');
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
@@ -165,7 +167,7 @@ describe('the installer panel', () => {
     const ios = await screen.findByRole('button', { name: /iPhone\/iPad/ });
     expect(ios).toHaveTextContent('Add to Home');
     offerPrompt(outcome);
-    expect(ios).toHaveTextContent('Install');
+    await vi.waitFor(() => expect(ios).toHaveTextContent('Install'));
     await userEvent.click(ios);
     if (shown) expect(await screen.findByText(shown)).toBeInTheDocument();
     else {
