@@ -1,6 +1,7 @@
 // Records a storyboard's scene pictures into a WebM video in the page: each scene
 // is drawn on a canvas with a slow zoom and an overlay while the canvas and the
 // scene sounds are recorded together. Drawing runs in real time.
+import { withWebmDuration } from './webmDuration';
 
 export interface Scene {
   imageUrl?: string;
@@ -284,6 +285,8 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   let canvasStream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
   let recorderFailed = false;
+  let recordingStartedAt = 0;
+  let recordedMs = 0;
   let sceneAudio: AudioBufferSourceNode | null = null;
   const mimeType = pickRecorderMimeType();
   const slices: Blob[] = [];
@@ -294,7 +297,14 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
         resolve();
         return;
       }
-      recorder.addEventListener('stop', () => resolve(), { once: true });
+      recorder.addEventListener(
+        'stop',
+        () => {
+          recordedMs = performance.now() - recordingStartedAt;
+          resolve();
+        },
+        { once: true },
+      );
       recorder.stop();
     });
 
@@ -337,6 +347,7 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
         recorderFailed = true;
       });
       recorder.start(TIME_SLICE_MS);
+      recordingStartedAt = performance.now();
     } catch {
       throw new Error(RECORDING_FAILED);
     }
@@ -396,7 +407,7 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   await release();
 
   const type = (recorder?.mimeType || mimeType).split(';')[0] || 'video/webm';
-  const video = new Blob(slices, { type });
-  if (video.size < 1000) throw new Error('Assembled video was empty');
-  return blobToDataUrl(video);
+  const recorded = new Blob(slices, { type });
+  if (recorded.size < 1000) throw new Error('Assembled video was empty');
+  return blobToDataUrl(await withWebmDuration(recorded, recordedMs));
 }
