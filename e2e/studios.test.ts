@@ -141,12 +141,14 @@ describe('the AI studios', () => {
     await generate(page);
     const markdown = await save(page, 'Download Markdown');
     expect(markdown.name).toBe('resume.md');
-    expect(markdown.bytes.toString('utf8')).toMatch(/^# .+\n/);
+    expect(markdown.bytes.toString('utf8')).toMatch(/^## Summary\n/);
     const word = await save(page, 'Download Word');
     expect(word.name).toBe('resume.docx');
     expect(word.bytes.subarray(0, 2)).toEqual(ZIP);
     const { value } = await mammoth.extractRawText({ buffer: word.bytes });
     expect(value).toContain('Experience');
+    // the name stands once, in the title, not again as the body's first heading
+    expect(value.match(/Mira Okafor/g)).toHaveLength(1);
     const pdf = await save(page, 'Download PDF');
     expect(pdf.name).toBe('resume.pdf');
     expect(pdf.bytes.subarray(0, 4)).toEqual(PDF);
@@ -160,7 +162,10 @@ describe('the AI studios', () => {
     expect((await save(page, 'Download Markdown')).name).toBe('essay.md');
     const pdf = await save(page, 'Download PDF');
     expect(pdf.name).toBe('document.pdf');
-    expect(pdfText(pdf.file)).toContain('Why it matters');
+    const essayText = pdfText(pdf.file);
+    expect(essayText).toContain('Why it matters');
+    // the title once, not again as the body's first heading
+    expect(essayText.match(/How Location-Aware Browsing Improves Daily Productivity/g)).toHaveLength(1);
     expect((await save(page, 'Download Word')).name).toBe('document.docx');
     await page.context().close();
 
