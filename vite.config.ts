@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security';
-import { precompress } from './scripts/precompress';
-import { devProxy } from './scripts/devProxy';
+import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security.ts';
+import { precompress } from './scripts/precompress.ts';
+import { devProxy } from './scripts/devProxy.ts';
 
 // The head's security entries come from the same table the server sends as headers.
 function securityEntries(env: Record<string, string>): Plugin {
