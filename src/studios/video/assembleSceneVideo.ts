@@ -1,17 +1,10 @@
 // Records a storyboard's scene pictures into a WebM video in the page: each scene
 // is drawn on a canvas with a slow zoom and an overlay while the canvas and the
 // scene sounds are recorded together. Drawing runs in real time.
+import { pictureScenes, sceneDurationMs, type Scene } from './scenes';
 import { withWebmDuration } from './webmDuration';
 
-export interface Scene {
-  imageUrl?: string;
-  durationMs?: number;
-  onScreenLabel?: string;
-  time?: string;
-  narration?: string;
-  visual?: string;
-  audioUrl?: string;
-}
+export type { Scene } from './scenes';
 
 export interface AssembleOptions {
   width?: number;
@@ -45,23 +38,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Scenes the backend sent; anything that is not a list is none. */
-export function scenesWithPictures(frames: unknown): Scene[] {
-  if (!Array.isArray(frames)) return [];
-  return frames.filter(
-    (frame): frame is Scene => !!frame && typeof frame === 'object' && text((frame as Scene).imageUrl) !== '',
-  );
-}
-
-/** The given length in ms, 4000 when missing, 0 or not a number. */
-export function sceneDurationMs(scene: Scene): number {
-  const value = scene.durationMs;
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 4000;
-}
-
 /** How long a scene stays on screen: never under 1.8 s. */
 export function sceneLengthMs(scene: Scene): number {
-  return Math.max(1800, sceneDurationMs(scene));
+  return Math.max(1800, sceneDurationMs(scene.durationMs));
 }
 
 export function sceneLabel(scene: Scene, index: number): string {
@@ -258,7 +237,8 @@ async function stopSceneAudio(source: AudioBufferSourceNode | null): Promise<voi
 
 export async function assembleSceneVideo(frames: unknown, options: AssembleOptions = {}): Promise<string> {
   const { width = 1280, height = 720, title = '', bitrate = 4500000 } = options;
-  const scenes = scenesWithPictures(frames);
+  // only addresses that the result views would show are loaded
+  const scenes = pictureScenes(frames);
   if (scenes.length === 0) throw new Error('No scene frames to assemble');
 
   const canvas = document.createElement('canvas');
