@@ -2,6 +2,7 @@
 // is drawn on a canvas with a slow zoom and an overlay while the canvas and the
 // scene sounds are recorded together. Drawing runs in real time.
 import { pictureScenes, sceneDurationMs, type Scene } from './scenes';
+import { withWebmDuration } from './webmDuration';
 
 export type { Scene } from './scenes';
 
@@ -264,6 +265,8 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   let canvasStream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
   let recorderFailed = false;
+  let recordingStartedAt = 0;
+  let recordedMs = 0;
   let sceneAudio: AudioBufferSourceNode | null = null;
   const mimeType = pickRecorderMimeType();
   const slices: Blob[] = [];
@@ -274,7 +277,14 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
         resolve();
         return;
       }
-      recorder.addEventListener('stop', () => resolve(), { once: true });
+      recorder.addEventListener(
+        'stop',
+        () => {
+          recordedMs = performance.now() - recordingStartedAt;
+          resolve();
+        },
+        { once: true },
+      );
       recorder.stop();
     });
 
@@ -317,6 +327,7 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
         recorderFailed = true;
       });
       recorder.start(TIME_SLICE_MS);
+      recordingStartedAt = performance.now();
     } catch {
       throw new Error(RECORDING_FAILED);
     }
@@ -376,7 +387,7 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   await release();
 
   const type = (recorder?.mimeType || mimeType).split(';')[0] || 'video/webm';
-  const video = new Blob(slices, { type });
-  if (video.size < 1000) throw new Error('Assembled video was empty');
-  return blobToDataUrl(video);
+  const recorded = new Blob(slices, { type });
+  if (recorded.size < 1000) throw new Error('Assembled video was empty');
+  return blobToDataUrl(await withWebmDuration(recorded, recordedMs));
 }
