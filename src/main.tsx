@@ -6,8 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { BrowserProvider } from './core/browser/BrowserProvider';
 import { runStartup } from './core/startup';
 import { AppShell } from './shell/AppShell';
-import { AuthProvider } from './shell/auth/AuthProvider';
-import { ConfirmProvider } from './shell/confirm/ConfirmProvider';
+import { AuthProvider } from './session/auth/AuthProvider';
+import { ConfirmProvider } from './session/confirm/ConfirmProvider';
 
 runStartup(() => {
   const root = document.getElementById('root');

@@ -6,14 +6,14 @@ import { usePanels } from '../core/browser/panelsContext';
 import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
 import { useDevToolsInset } from './devToolsInset';
-import { lazyWithRetry } from './lazy';
+import { lazyWithRetry } from '../shared/lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
 import { WebViewPane } from './panes/WebViewPane';
 import { Sidebar } from './sidebar/Sidebar';
 import { TabBar } from './tabs/TabBar';
 import { Toolbar } from './toolbar/Toolbar';
-import { useAuth } from './auth/AuthProvider';
+import { useAuth } from '../session/auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { TAB_VIEWS } from './contentViews';
 

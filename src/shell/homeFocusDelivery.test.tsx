@@ -7,8 +7,8 @@ import { standInRoutes } from '../core/browser/testing/providerHarness';
 import { HOME_FOCUS_EVENT, subscribeHomeFocus, type HomeFocusDetail } from '../core/homeFocus';
 import { newWebTab, TABS_STORAGE_KEY } from '../core/tabModel';
 import { AppShell } from './AppShell';
-import { AuthProvider } from './auth/AuthProvider';
-import { ConfirmProvider } from './confirm/ConfirmProvider';
+import { AuthProvider } from '../session/auth/AuthProvider';
+import { ConfirmProvider } from '../session/confirm/ConfirmProvider';
 
 vi.mock('../core/feedChannel', () => ({ subscribeFeedUpdates: () => () => {} }));
 

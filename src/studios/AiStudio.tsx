@@ -2,9 +2,9 @@ import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type
 import { apiRequest, type ApiError } from '../core/api';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { perfNow, recordPerfMetric } from '../core/telemetry';
-import { useAppAccess } from '../shell/access/LockedBlock';
-import { useAuth } from '../shell/auth/AuthProvider';
-import { useConfirm } from '../shell/confirm/ConfirmProvider';
+import { useAppAccess } from '../session/access/LockedBlock';
+import { useAuth } from '../session/auth/AuthProvider';
+import { useConfirm } from '../session/confirm/ConfirmProvider';
 import { primaryFieldOf, sampleValues, toolDefinition } from './aiTools';
 import { readSampleFile } from './exports/readSampleFile';
 import {

@@ -2,8 +2,8 @@ import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiRequest, getSessionToken } from '../../core/api';
 import { STATUS_NOTE_MAX } from '../../core/userRequestRules';
-import { useConfirm } from '../../shell/confirm/ConfirmProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { useConfirm } from '../../session/confirm/ConfirmProvider';
+import { USER_REQUESTS_UPDATED_EVENT } from '../requests/requestForms';
 import { AdminBars } from './AdminBars';
 import {
   ADMIN_REFRESH_MS,

@@ -1,8 +1,8 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiRequest } from '../../core/api';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { USER_REQUESTS_UPDATED_EVENT } from '../requests/requestForms';
 import { sectionExportActions } from './dashboardExports';
 import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
 import {

@@ -8,7 +8,7 @@ import {
   promptInstall,
   type DownloadCompletion,
   type PlatformEntry,
-} from './installers';
+} from './installerDownloads';
 
 export interface DownloadButtonProps {
   platform: PlatformEntry;

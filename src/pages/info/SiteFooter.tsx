@@ -2,9 +2,9 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import '../../styles/footer.css';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useAnyLayerOpen } from '../../shared/openLayers';
-import { useAuth } from '../../shell/auth/AuthProvider';
-import { lazyWithRetry } from '../../shell/lazy';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { useAuth } from '../../session/auth/AuthProvider';
+import { lazyWithRetry } from '../../shared/lazy';
+import { USER_REQUESTS_UPDATED_EVENT } from '../requests/requestForms';
 import { INFO_PAGE_LINKS, type InfoPageId } from './infoPages';
 
 // The pages load when the first one opens, so the bar itself stays small.

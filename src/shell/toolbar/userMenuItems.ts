@@ -1,6 +1,6 @@
 // Who sees what in the user menu, apart from React.
 import type { DashboardKind } from '../../core/browser/types';
-import { hasSupportAccess, isAdmin, type UserRecord } from '../auth/AuthProvider';
+import { hasSupportAccess, isAdmin, type UserRecord } from '../../session/auth/AuthProvider';
 
 export interface DashboardItem {
   kind: DashboardKind;

@@ -25,7 +25,7 @@ import {
   updateAiMemorySlot,
   type PromptHistoryEntry,
 } from './promptMemory';
-import { stubStorageWindow } from '../../test/nodeStorage';
+import { stubStorageWindow } from '../../testing/nodeStorage';
 
 const { local, session, restub } = stubStorageWindow();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyWithRetry } from './lazy';
-import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
+import { PaneErrorBoundary } from '../shell/panes/PaneErrorBoundary';
 
 const CHUNK_ERROR = 'Failed to fetch dynamically imported module';
 
