@@ -6,7 +6,7 @@ import { SUPPORTED_LOCALES, translate } from '../../core/i18n';
 import { installFakeBridge } from '../../testing/fakeBridge';
 import { FeedSection } from './FeedSection';
 import { HomePage } from './HomePage';
-import { HOME_FOCUS_SECTION_EVENT } from './sectionFocus';
+import { HOME_FOCUS_EVENT } from '../../core/windowEvents';
 import { governmentHubFor, SECTION_NAV_LINKS } from './sections';
 import { homeContext, renderWithBrowser } from './testing/homeHarness';
 
@@ -76,7 +76,7 @@ describe('the section row', () => {
 describe('focus requests from the sidebar', () => {
   const send = (detail: unknown) =>
     act(() => {
-      window.dispatchEvent(new CustomEvent(HOME_FOCUS_SECTION_EVENT, { detail }));
+      window.dispatchEvent(new CustomEvent(HOME_FOCUS_EVENT, { detail }));
     });
 
   it.each([

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { TOKEN_KEY } from '../../core/api';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
-import { AUTH_CHANGE_EVENT, AUTH_USER_KEY, RECHECK_INTERVAL_MS } from './authSession';
+import { AUTH_CHANGE_EVENT } from '../../core/windowEvents';
+import { AUTH_USER_KEY, RECHECK_INTERVAL_MS } from './authSession';
 
 const ADA = { id: 'u1', name: 'Ada', email: 'ada@example.org', role: 'user', createdAt: '2024-01-01' };
 const GRACE = { id: 'u2', name: 'Grace', email: 'grace@example.org', role: 'admin' };

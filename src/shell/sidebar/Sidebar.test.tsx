@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { seekraSearchUrl } from '../../core/seekra';
 import { renderChrome, webTab } from '../../session/testing/chromeHarness';
-import { HOME_FOCUS_EVENT } from '../../core/homeFocus';
+import { HOME_FOCUS_EVENT } from '../../core/windowEvents';
 import { focusHomeSection } from './focusHomeSection';
 import { Sidebar } from './Sidebar';
 
