@@ -10,7 +10,6 @@ export const RECHECK_INTERVAL_MS = 12 * 60 * 60 * 1000;
 export const ME_TIMEOUT_MS = 12000;
 
 export type { Role } from '../../../contract/roles';
-export { hasSupportAccess, isAdmin } from '../../../contract/roles';
 
 /** The server's user object, kept whole as it was sent. */
 export interface UserRecord {
