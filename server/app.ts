@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
 import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   /** Origins besides the own one that may frame the application page. */
   frameEmbedders?: readonly string[];
   rateLimits?: Partial<RateLimits>;
+  /** Time limits of a connection and the connections one address may hold (tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Extra route plugins (tests register fixture sites this way). */
   plugins?: FastifyPluginAsync[];
   /** Test settings of the generation service (failures, sounds, a ready video). */
@@ -84,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dbPath = options.dbPath ?? path.join(dataDir, 'orvik.sqlite');
   checkDataFolder(dataDir, dbPath);
   const log = options.logger ? new LineLog(options.logSink ?? fdSink(1)) : null;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: log
       ? {
@@ -99,6 +103,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     // a close ends every connection, so no client's keep-alive or long-poll holds a shutdown up
     forceCloseConnections: true,
+    // a socket's inactivity; the header and whole-request deadlines go to Node's server below
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
@@ -114,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : null
       : options.distDir;
   const pageHeaders = pageSecurityHeaders(options.frameEmbedders);
+  limitConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('db', openDatabase(dbPath));
   app.decorate('dataDir', dataDir);
   app.decorate('aiSettings', { ...options.ai });
