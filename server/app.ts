@@ -10,7 +10,7 @@ import { sendError } from './http';
 import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
 import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
-import { corsOriginAllowed, pageSecurityHeaders } from './security';
+import { corsOriginAllowed, nullOriginRefused, pageSecurityHeaders } from './security';
 import { checkDataFolder } from './startupChecks';
 import { closeUnclaimedUpgrades } from './upgrades';
 import configRoutes from './routes/config';
@@ -140,7 +140,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // no answer of ours is meant to be read as another type than it says
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && corsOriginAllowed(origin)) {
+    // the route matched (so an encoded path names it too); a preflight matches none and names its method apart
+    const route = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+    const asked = request.headers['access-control-request-method'];
+    const method = request.method === 'OPTIONS' && typeof asked === 'string' ? asked : request.method;
+    const refused = origin === 'null' && nullOriginRefused(method, route);
+    if (typeof origin === 'string' && !refused && corsOriginAllowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Orvik-Api-Key');
@@ -149,6 +154,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     if (request.method === 'OPTIONS' && request.url.startsWith('/api/')) {
       return reply.code(204).send();
+    }
+    if (refused) {
+      return sendError(reply, 403, 'ORIGIN_REFUSED', 'This page may not send that.', 'Open the application from its own address.');
     }
   });
 
