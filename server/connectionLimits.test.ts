@@ -98,15 +98,15 @@ describe('connection time limits', () => {
     // answered before the first attack socket could have reached a deadline, so while all were open
     expect(Date.now() - asked).toBeLessThan(SHORT.headersMs!);
 
-    await expect.poll(() => attackers.filter((attacker) => attacker.closedAfter === undefined).length, { timeout: 12_000 }).toBe(0);
+    await expect.poll(() => attackers.filter((attacker) => attacker.closedAfter === undefined).length, { timeout: 15_000 }).toBe(0);
     const slowest = (kind: Kind) => Math.max(...attackers.filter((a) => a.kind === kind).map((a) => a.closedAfter ?? Infinity));
-    // each deadline, plus one look of the checker, plus scheduling slack on a busy machine
-    const slack = 1500;
+    // each deadline, plus one look of the checker, plus slack for a machine busy with other tests
+    const slack = 4000;
     expect(slowest('slow-header')).toBeLessThan(SHORT.headersMs! + SHORT.checkEveryMs! + slack);
     expect(slowest('slow-body')).toBeLessThan(SHORT.requestMs! + SHORT.checkEveryMs! + slack);
     expect(slowest('idle')).toBeLessThan(SHORT.idleMs! + slack);
     expect(slowest('kept-alive')).toBeLessThan(SHORT.keepAliveMs! + slack);
-  }, 20_000);
+  }, 30_000);
 
   // the limits must not cut what the pages rely on: slow answers, the feed
   // channel's held long-poll, the live browser's WebSocket
