@@ -7,7 +7,8 @@ import { installFakeBridge } from '../../test/fakeBridge';
 import { FeedSection } from './FeedSection';
 import { HomePage } from './HomePage';
 import { HOME_FOCUS_SECTION_EVENT } from './homeFocus';
-import { governmentHubFor, SECTION_NAV_LINKS } from './sections';
+import { GOVERNMENT_PORTALS } from '../../core/deployment/governmentHubs';
+import { GOVERNMENT_HUBS, governmentHubFor, SECTION_NAV_LINKS } from './sections';
 import { homeContext, renderWithBrowser } from './testing/homeHarness';
 
 const auth = vi.hoisted(() => ({ isAuthenticated: false }));
@@ -145,6 +146,14 @@ describe('the live updates block', () => {
     expect(within(block).getByText('Live')).not.toHaveClass('orvik-live-badge--off');
   });
 
+  // the header reads title, Refresh, badge; a badge ahead of the button changes what is heard and seen first
+  it('heads the block with its title, then the Refresh button, then the connection badge', () => {
+    renderWithBrowser(<HomePage />, homeContext({ liveFeed: [item(1)] }));
+    const header = screen.getByRole('region', { name: 'Breaking - Live Updates' }).querySelector('header')!;
+    const parts = Array.from(header.querySelectorAll('h2, button, .orvik-live-badge'), (part) => part.textContent);
+    expect(parts).toEqual(['Breaking - Live Updates', '↻ Refresh RSS', 'Live']);
+  });
+
   it('reads "Offline" with the greyed badge while the feed channel is down', () => {
     renderWithBrowser(<HomePage />, homeContext({ liveFeed: [item(1)], feedSocketConnected: false }));
     expect(screen.getByText('Offline')).toHaveClass('orvik-live-badge', 'orvik-live-badge--off');
@@ -214,14 +223,27 @@ describe('shortcuts and frequent sites', () => {
 });
 
 describe('the government section', () => {
+  // the table is the browse link itself: a portal row without its title or label would reach the button as is
+  it('has one browse link per portal country, titled after the portal', () => {
+    expect(Object.keys(GOVERNMENT_HUBS).sort()).toEqual(['AU', 'BR', 'CA', 'DE', 'FR', 'GB', 'IN', 'JP', 'UK', 'US']);
+    for (const [code, hub] of Object.entries(GOVERNMENT_HUBS)) {
+      const portal = GOVERNMENT_PORTALS[code]!;
+      expect(hub).toEqual({ url: portal.url, title: `Government — ${portal.name}`, label: 'Browse government' });
+    }
+  });
+
   it.each([
-    ['gb', 'https://www.gov.uk/'],
-    ['UK', 'https://www.gov.uk/'],
-    ['NZ', 'https://www.usa.gov/'],
-    ['US', 'https://www.usa.gov/'],
-    ['', 'https://www.usa.gov/'],
-  ])('links %j to %s, labelled "Browse government"', (country, url) => {
-    expect(governmentHubFor(country)).toMatchObject({ url, label: 'Browse government' });
+    ['gb', 'GB', 'https://www.gov.uk/'],
+    ['UK', 'UK', 'https://www.gov.uk/'],
+    [' in ', 'IN', 'https://www.india.gov.in/'],
+    ['NZ', 'US', 'https://www.usa.gov/'],
+    ['US', 'US', 'https://www.usa.gov/'],
+    ['', 'US', 'https://www.usa.gov/'],
+    [undefined, 'US', 'https://www.usa.gov/'],
+    ['constructor', 'US', 'https://www.usa.gov/'],
+  ])('links %j to the %s entry (%s)', (country, code, url) => {
+    expect(governmentHubFor(country)).toBe(GOVERNMENT_HUBS[code]);
+    expect(governmentHubFor(country).url).toBe(url);
   });
 
   it('names its country in the title and opens its portal', async () => {

@@ -122,18 +122,18 @@ export function HomePage() {
       {liveItems.length > 0 ? (
         <section className="orvik-home-block orvik-live-updates" aria-labelledby="orvik-live-updates-title">
           <header className="orvik-home-block__header">
-            <div className="orvik-home-block__heading">
-              <h2 id="orvik-live-updates-title" className="orvik-home-block__title">
-                {t('breakingLiveUpdates')}
-              </h2>
+            <h2 id="orvik-live-updates-title" className="orvik-home-block__title">
+              {t('breakingLiveUpdates')}
+            </h2>
+            <div className="orvik-live-updates__controls">
+              <button type="button" className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
+                {syncing ? t('syncing') : `↻ ${t('refreshRss')}`}
+              </button>
               <span className={`orvik-live-badge${feedSocketConnected ? '' : ' orvik-live-badge--off'}`}>
                 <span className="orvik-live-badge__dot" aria-hidden="true" />
                 {feedSocketConnected ? t('live') : t('offline')}
               </span>
             </div>
-            <button type="button" className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
-              {syncing ? t('syncing') : `↻ ${t('refreshRss')}`}
-            </button>
           </header>
           <div className="orvik-live-updates__cards">
             {liveItems.map((item, index) => (
