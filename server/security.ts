@@ -75,3 +75,20 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function corsOriginAllowed(origin: string): boolean {
   return origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
 }
+
+/**
+ * Writes that the opaque origin "null" may not make. A page opened from a file
+ * sends it, but so does a sandboxed frame on any site. Such a frame holds nobody's
+ * token, so every write that checks a token or an organisation key stays open to
+ * the file page, as do sign-in and registration, which it must reach to get one,
+ * and the feed sync behind its refresh (counted per address; its pushes are
+ * coalesced). The performance telemetry needs no credential and no page reads its
+ * answer: from "null" it is refused, so a foreign frame cannot make its visitors'
+ * browsers flood it from addresses of their own.
+ */
+const NULL_ORIGIN_REFUSED: ReadonlyArray<readonly [method: string, route: string]> = [['POST', '/api/telemetry/perf']];
+
+/** Whether a request from the origin "null" to `route` (the route's own path) with `method` is refused. */
+export function nullOriginRefused(method: string, route: string): boolean {
+  return NULL_ORIGIN_REFUSED.some(([refusedMethod, refusedRoute]) => refusedMethod === method.toUpperCase() && refusedRoute === route);
+}
