@@ -27,6 +27,7 @@ import {
   type FrequentSite,
 } from '../homeDataRequests';
 import { resolveUserLocation, type LocationRecord } from '../location';
+import { takeFirstLocation } from './firstLocation';
 import { hasStoredLocale } from './language';
 import type { DataLoadActions, Setter, SpeedDialEntry } from './types';
 
@@ -49,6 +50,14 @@ export interface HomeDataSink {
 }
 
 const readLocation = (path: string) => apiRequest(path);
+/**
+ * The feeds are public reads that no cookie concerns: without cookies they go
+ * out on the browser's cookie-free connections (where the live-browsing probe
+ * already is), beside the other requests of a load, so that the eight requests
+ * of the full load leave at once instead of in two rounds on an origin that
+ * allows six connections.
+ */
+const readFeed = (path: string) => apiRequest(path, { noCookies: true });
 
 async function syncFeeds(): Promise<void> {
   try {
@@ -90,7 +99,8 @@ async function loadSignedInLists(sink: HomeDataSink, token: string): Promise<voi
 export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function reloadBrowserData(): Promise<void> {
     try {
-      const location = await resolveUserLocation(readLocation);
+      // the first load takes the place whose resolution start-up began
+      const location = await (takeFirstLocation() ?? resolveUserLocation(readLocation));
       sink.setUserLocation(location);
       const countryCode = fullLoadCountryCode(location);
       const query = feedLocationQuery(location, countryCode);
@@ -100,11 +110,11 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
         await Promise.all([
           apiRequest(CONFIG_PATH),
           apiRequest(ORVIK_APPS_PATH),
-          apiRequest(paths.news),
-          apiRequest(paths.sports),
-          apiRequest(paths.jobs),
-          apiRequest(paths.politics),
-          apiRequest(paths.government),
+          readFeed(paths.news),
+          readFeed(paths.sports),
+          readFeed(paths.jobs),
+          readFeed(paths.politics),
+          readFeed(paths.government),
           apiRequest(complianceContextPath(countryCode)),
         ]);
       const values = fullLoadValues(
@@ -146,7 +156,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
     try {
       const { location, countryCode } = await freshPlace();
       const paths = feedPaths(feedLocationQuery(location, countryCode));
-      const answers = await Promise.all(FEED_CATEGORIES.map((category) => apiRequest(paths[category])));
+      const answers = await Promise.all(FEED_CATEGORIES.map((category) => readFeed(paths[category])));
       const byCategory = Object.fromEntries(
         FEED_CATEGORIES.map((category, index) => [category, answers[index]]),
       ) as Record<FeedCategory, unknown>;
@@ -172,7 +182,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
     const { category } = route;
     try {
       const { location, countryCode } = await freshPlace();
-      const answer = await apiRequest(feedPath(category, feedLocationQuery(location, countryCode)));
+      const answer = await readFeed(feedPath(category, feedLocationQuery(location, countryCode)));
       const values = sectionRefreshValues(
         category,
         answer,
