@@ -1,7 +1,7 @@
 import type { ComponentPropsWithRef, ReactNode } from 'react';
 import '../styles/button.css';
 
-/** The looks the screens share; without one the button wears only its own classes. */
+/** The looks the screens share; without one a button wears its screen's own classes. */
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
 interface ButtonBaseProps extends Omit<ComponentPropsWithRef<'button'>, 'type'> {
@@ -13,17 +13,27 @@ interface ButtonBaseProps extends Omit<ComponentPropsWithRef<'button'>, 'type'> 
   busyLabel?: ReactNode;
 }
 
-export type ButtonProps =
-  | (ButtonBaseProps & { variant?: ButtonVariant })
-  /** A button that shows only an icon or a sign must be named. */
-  | (ButtonBaseProps & { variant: 'icon'; 'aria-label': string });
+export interface ButtonProps extends ButtonBaseProps {
+  variant?: ButtonVariant;
+}
 
-export function Button({ variant, type = 'button', busy = false, busyLabel, disabled, className, children, ...rest }: ButtonProps) {
-  const look = variant ? `orvik-button orvik-button--${variant}` : '';
-  const classes = look && className ? `${look} ${className}` : look || className;
+export interface IconButtonProps extends Omit<ButtonBaseProps, 'aria-label'> {
+  /** The button's name: it shows only an icon or a sign. */
+  label: string;
+}
+
+function drawButton(look: string, { type = 'button', busy, busyLabel, className, children, disabled, ...rest }: ButtonBaseProps) {
   return (
-    <button {...rest} type={type} className={classes} disabled={disabled || busy} aria-busy={busy || undefined}>
-      {busy && busyLabel !== undefined ? busyLabel : children}
+    <button {...rest} type={type} className={`${look} ${className ?? ''}`.trim()} disabled={disabled || busy} aria-busy={busy || undefined}>
+      {busy && busyLabel ? busyLabel : children}
     </button>
   );
+}
+
+export function Button({ variant, ...props }: ButtonProps) {
+  return drawButton(variant ? `orvik-button orvik-button--${variant}` : 'orvik-button', props);
+}
+
+export function IconButton({ label, ...props }: IconButtonProps) {
+  return drawButton('orvik-button orvik-button--icon', { 'aria-label': label, ...props });
 }

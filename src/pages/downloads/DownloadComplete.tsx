@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { PRODUCT_SITE_HOST } from '../../core/deployment/productSite';
+import { Button } from '../../shared/Button';
 import { DEFAULT_INSTALLER_NAME, type DownloadCompletion } from './installers';
 
 export type { DownloadCompletion } from './installers';
@@ -42,9 +43,9 @@ export function DownloadComplete({ state, onDismiss, signed = false }: DownloadC
   if (!state) return null;
   const dismissButton = (label: string) =>
     onDismiss ? (
-      <button type="button" className="orvik-download-complete__action" onClick={onDismiss}>
+      <Button className="orvik-download-complete__action" onClick={onDismiss}>
         {label}
-      </button>
+      </Button>
     ) : null;
 
   if (state.method === 'pwa') {

@@ -1,5 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
+import { Button } from '../../shared/Button';
 import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedLinks';
 
 export interface FeedSectionProps {
@@ -83,9 +84,9 @@ export function FeedSection({ category, items, onOpen, subtitle, hubOverride }: 
           ) : null}
         </div>
         {link ? (
-          <button type="button" className="orvik-home-button" onClick={() => onOpen(link.url, link.title)}>
+          <Button className="orvik-home-button" onClick={() => onOpen(link.url, link.title)}>
             {link.label}
-          </button>
+          </Button>
         ) : null}
       </header>
       {list.length === 0 ? (

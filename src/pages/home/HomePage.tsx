@@ -5,6 +5,7 @@ import { useHomeData } from '../../core/browser/homeDataContext';
 import { usePreferences } from '../../core/browser/preferencesContext';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
 import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../core/seekra';
+import { Button } from '../../shared/Button';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import '../../styles/home.css';
 import { FeedSection } from './FeedSection';
@@ -131,9 +132,9 @@ export function HomePage() {
                 {feedSocketConnected ? t('live') : t('offline')}
               </span>
             </div>
-            <button type="button" className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
+            <Button className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
               {syncing ? t('syncing') : `↻ ${t('refreshRss')}`}
-            </button>
+            </Button>
           </header>
           <div className="orvik-live-updates__cards">
             {liveItems.map((item, index) => (
@@ -174,9 +175,9 @@ export function HomePage() {
               <h2 id="my-shortcuts-title" className="orvik-home-block__title">
                 {t('myShortcuts')}
               </h2>
-              <button type="button" className="orvik-home-button" onClick={() => setEditorOpen(true)}>
+              <Button className="orvik-home-button" onClick={() => setEditorOpen(true)}>
                 {speedDial.length > 0 ? t('edit') : `+ ${t('addShortcut')}`}
-              </button>
+              </Button>
             </header>
             {speedDial.length === 0 ? (
               <p className="orvik-home-block__empty">{t('noShortcuts')}</p>
@@ -189,9 +190,9 @@ export function HomePage() {
               <h2 id="frequent-title" className="orvik-home-block__title">
                 {t('frequentBrowsing')}
               </h2>
-              <button type="button" className="orvik-home-button" onClick={() => setEditorOpen(true)}>
+              <Button className="orvik-home-button" onClick={() => setEditorOpen(true)}>
                 {`+ ${t('addShortcut')}`}
-              </button>
+              </Button>
             </header>
             {frequentSites.length === 0 ? (
               <p className="orvik-home-block__empty">{t('frequentEmpty')}</p>

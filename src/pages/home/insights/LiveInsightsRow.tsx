@@ -4,6 +4,7 @@ import { apiRequest } from '../../../core/api';
 import { useBrowserActions } from '../../../core/browser/browserActionsContext';
 import { useHomeData } from '../../../core/browser/homeDataContext';
 import { resolveUserLocation, saveUserLocation } from '../../../core/location';
+import { Button } from '../../../shared/Button';
 import { openHomeLink } from '../openLink';
 import {
   chosenLocation,
@@ -131,9 +132,9 @@ export function LiveInsightsRow() {
       {label ? (
         <p className="orvik-insights__location" title="News, weather, and events follow this location">
           Local for <strong>{label}</strong>{' '}
-          <button type="button" className="orvik-link-button" onClick={() => void detectLocation()}>
+          <Button variant="ghost" className="orvik-link-button" onClick={() => void detectLocation()}>
             Detect my location
-          </button>
+          </Button>
         </p>
       ) : null}
       <div id="section-live-events" className="orvik-insights__anchor">
