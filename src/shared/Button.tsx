@@ -22,6 +22,7 @@ export interface IconButtonProps extends Omit<ButtonBaseProps, 'aria-label'> {
   label: string;
 }
 
+// Every button carries `orvik-button` (pointer and focus ring); the look adds its frame and colours.
 function drawButton(look: string, { type = 'button', busy, busyLabel, className, children, disabled, ...rest }: ButtonBaseProps) {
   return (
     <button {...rest} type={type} className={`${look} ${className ?? ''}`.trim()} disabled={disabled || busy} aria-busy={busy || undefined}>
@@ -30,10 +31,12 @@ function drawButton(look: string, { type = 'button', busy, busyLabel, className,
   );
 }
 
+/** A button; its look comes from `variant` or from its screen's own classes. */
 export function Button({ variant, ...props }: ButtonProps) {
   return drawButton(variant ? `orvik-button orvik-button--${variant}` : 'orvik-button', props);
 }
 
+/** A button that shows only an icon or a sign, named by its `label`. */
 export function IconButton({ label, ...props }: IconButtonProps) {
   return drawButton('orvik-button orvik-button--icon', { 'aria-label': label, ...props });
 }
