@@ -1,6 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
-import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedLinks';
+import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedSectionLinks';
 
 export interface FeedSectionProps {
   category: FeedCategory;

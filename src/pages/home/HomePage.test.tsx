@@ -3,16 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedItem } from '../../core/feedRanking';
 import { SUPPORTED_LOCALES, translate } from '../../core/i18n';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { FeedSection } from './FeedSection';
 import { HomePage } from './HomePage';
-import { HOME_FOCUS_SECTION_EVENT } from './homeFocus';
+import { HOME_FOCUS_EVENT } from '../../core/windowEvents';
 import { GOVERNMENT_PORTALS } from '../../core/deployment/governmentHubs';
 import { GOVERNMENT_HUBS, governmentHubFor, SECTION_NAV_LINKS } from './sections';
 import { homeContext, renderWithBrowser } from './testing/homeHarness';
 
 const auth = vi.hoisted(() => ({ isAuthenticated: false }));
-vi.mock('../../shell/auth/AuthProvider', () => ({ useAuth: () => auth }));
+vi.mock('../../session/auth/AuthProvider', () => ({ useAuth: () => auth }));
 // the widgets row has its own tests; here it only has to stand in its place
 vi.mock('./insights/LiveInsightsRow', () => ({ LiveInsightsRow: () => <div id="section-weather" /> }));
 
@@ -77,7 +77,7 @@ describe('the section row', () => {
 describe('focus requests from the sidebar', () => {
   const send = (detail: unknown) =>
     act(() => {
-      window.dispatchEvent(new CustomEvent(HOME_FOCUS_SECTION_EVENT, { detail }));
+      window.dispatchEvent(new CustomEvent(HOME_FOCUS_EVENT, { detail }));
     });
 
   it.each([

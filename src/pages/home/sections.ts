@@ -2,7 +2,7 @@
 
 import { GOVERNMENT_PORTALS, type GovernmentPortal } from '../../core/deployment/governmentHubs';
 import type { TranslationKey } from '../../core/i18n';
-import type { BrowseLink } from './feedLinks';
+import type { BrowseLink } from './feedSectionLinks';
 
 export interface SectionNavLink {
   id: string;

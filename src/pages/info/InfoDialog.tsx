@@ -1,7 +1,7 @@
 import '../../styles/info.css';
 import { useEffect, useRef } from 'react';
 import { Modal } from '../../shared/Modal';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { ContactPage } from '../requests/ContactPage';
 import { FeedbackPage } from '../requests/FeedbackPage';
 import { SupportPage } from '../requests/SupportPage';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/widgets';
 import { weatherUrl } from '../../../core/pageAddresses';
-import { feedLinkFor } from '../feedLinks';
+import { feedLinkFor } from '../feedSectionLinks';
 import { InsightWidget } from './InsightWidget';
 
 type OpenLink = (link: string, title: string) => void;
