@@ -320,7 +320,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportCsv={csv(exports.tables)}
             onExportPdf={pdf(exports.tables)}
           >
-            <div className="orvik-dash-table-wrap">
+            <div className="orvik-dash-table-wrap" role="region" aria-label="Telemetry sample" tabIndex={0}>
               <table className="orvik-dash-table">
                 <thead>
                   <tr>
@@ -397,7 +397,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             </button>
           ))}
         </div>
-        <div className="orvik-dash-table-wrap">
+        <div className="orvik-dash-table-wrap" role="region" aria-label="User requests" tabIndex={0}>
           <table className="orvik-dash-table orvik-dash-table--requests">
             <thead>
               <tr>

@@ -98,7 +98,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.tables)}
         onExportPdf={pdf(exports.tables)}
       >
-        <div className="orvik-dash-table-wrap">
+        <div className="orvik-dash-table-wrap" role="region" aria-label="Frequent sites and bookmarks" tabIndex={0}>
           <table className="orvik-dash-table">
             <thead>
               <tr>
@@ -147,7 +147,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
       >
         <FigureCards items={data.requestFigures} />
         <RequestTabs<RequestTab> label="Request tracking tabs" tabs={REQUEST_TABS} selected={tab} onSelect={setTab} />
-        <div className="orvik-dash-table-wrap">
+        <div className="orvik-dash-table-wrap" role="region" aria-label="Request history" tabIndex={0}>
           <table className="orvik-dash-table">
             <thead>
               <tr>

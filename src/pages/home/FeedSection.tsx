@@ -26,8 +26,9 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
     if (usable(item.url)) onOpen(item.url, item.title);
   };
   const date = publishedDate(item.publishedAt);
+  // a div, not an article: an article may not take the button role
   return (
-    <article
+    <div
       className={`orvik-feed-card${featured ? ' featured' : ''}`}
       role="button"
       tabIndex={0}
@@ -57,7 +58,7 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
           {date}
         </p>
       </div>
-    </article>
+    </div>
   );
 }
 

@@ -137,7 +137,8 @@ export function HomePage() {
           </header>
           <div className="orvik-live-updates__cards">
             {liveItems.map((item, index) => (
-              <article
+              // a div, not an article: an article may not take the button role
+              <div
                 key={item._id || index}
                 className="orvik-live-card"
                 role="button"
@@ -161,7 +162,7 @@ export function HomePage() {
                   {item.source ? <span className="orvik-tag">{item.source}</span> : null}
                   <h3 className="orvik-live-card__title">{item.title}</h3>
                 </div>
-              </article>
+              </div>
             ))}
           </div>
         </section>
