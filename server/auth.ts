@@ -318,13 +318,18 @@ async function authenticateToken(app: FastifyInstance, token: string): Promise<A
     if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return { failure: 'AUTH_INVALID' };
     // tokens from before token ids existed are named by subject and issue time
     const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
-    if (app.db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(tokenId)) return { failure: 'AUTH_INVALID' };
+    if (tokenRevoked(app.db, tokenId)) return { failure: 'AUTH_INVALID' };
     // the role is read from the store, so a changed role counts at once
     const user = findUserById(app.db, payload.sub);
     return user ? { user, expiresAt: payload.exp, tokenId } : { failure: 'AUTH_INVALID' };
   } catch {
     return { failure: 'AUTH_INVALID' };
   }
+}
+
+/** Whether the token with this id has been signed out. */
+export function tokenRevoked(db: Db, tokenId: string): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(tokenId));
 }
 
 /** Signs a token out for good: it counts as invalid until it would have expired. */

@@ -7,15 +7,16 @@ import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
 import { IconButton } from '../shared/Button';
 import { useDevToolsInset } from './devToolsInset';
-import { lazyWithRetry } from './lazy';
+import { lazyWithRetry } from '../shared/lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
 import { WebViewPane } from './panes/WebViewPane';
 import { Sidebar } from './sidebar/Sidebar';
 import { TabBar } from './tabs/TabBar';
 import { Toolbar } from './toolbar/Toolbar';
-import { useAuth } from './auth/AuthProvider';
+import { useAuth } from '../session/auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
+import { useTabScroll } from './useTabScroll';
 import { TAB_VIEWS } from './contentViews';
 
 // Overlays load on first use, so the first paint carries only the shell itself;
@@ -82,6 +83,7 @@ export function AppShell() {
   useDevToolsInset();
   const webPanes = useMountedWebPanes(tabs, activeTab.id);
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
+  const contentRef = useTabScroll(tabs, activeTab);
 
   if (loading) return <LoadingScreen />;
 
@@ -99,7 +101,7 @@ export function AppShell() {
           <Toolbar />
         </div>
         {navNotice ? <NavNotice text={navNotice} onDismiss={() => setNavNotice('')} /> : null}
-        <main className={contentClass}>
+        <main ref={contentRef} className={contentClass}>
           {webPanes.map((tab) => {
             const active = tab.id === activeTab.id;
             return (

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
 import { apiRequest, type ApiError } from '../core/api';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
+import { REFRESH_AI_EVENT, onWindowEvent } from '../core/windowEvents';
+import { useAppAccess } from '../session/access/LockedBlock';
+import { useAuth } from '../session/auth/AuthProvider';
+import { useConfirm } from '../session/confirm/ConfirmProvider';
 import { Button } from '../shared/Button';
-import { useAppAccess } from '../shell/access/LockedBlock';
-import { useAuth } from '../shell/auth/AuthProvider';
-import { useConfirm } from '../shell/confirm/ConfirmProvider';
 import { primaryFieldOf, sampleValues, toolDefinition } from './aiTools';
 import { readSampleFile } from './exports/readSampleFile';
 import { isAuthFailure, reusePrompt, templateDefaults } from './generation';
@@ -79,14 +80,11 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
   }, [toolId, loadTemplates, reset]);
 
   useEffect(() => {
-    const onRefresh = (event: Event) => {
-      const detail = (event as CustomEvent<{ toolId?: string; tabId?: number }>).detail ?? {};
-      if (detail.tabId !== undefined && tabId !== undefined && detail.tabId !== tabId) return;
-      if (detail.toolId !== undefined && detail.toolId !== toolId) return;
+    return onWindowEvent(REFRESH_AI_EVENT, (detail) => {
+      if (detail?.tabId !== undefined && tabId !== undefined && detail.tabId !== tabId) return;
+      if (detail?.toolId !== undefined && detail.toolId !== toolId) return;
       void loadTemplates();
-    };
-    window.addEventListener('orvik-refresh-ai', onRefresh);
-    return () => window.removeEventListener('orvik-refresh-ai', onRefresh);
+    });
   }, [toolId, tabId, loadTemplates]);
 
   const setField = (name: string, value: string) => setValues((current) => ({ ...current, [name]: value }));

@@ -1,7 +1,7 @@
 import { useBrowserActions } from '../core/browser/browserActionsContext';
+import { LockedBlock, useAppAccess } from '../session/access/LockedBlock';
+import { loginPrompt } from '../session/access/accessGate';
 import { Button } from '../shared/Button';
-import { LockedBlock, useAppAccess } from '../shell/access/LockedBlock';
-import { loginPrompt } from '../shell/access/accessGate';
 import { AI_TOOL_CARDS } from './aiTools';
 import '../styles/studio.css';
 

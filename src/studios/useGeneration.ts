@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiRequest, type ApiError } from '../core/api';
 import { perfNow, recordPerfMetric } from '../core/telemetry';
-import { useAuth } from '../shell/auth/AuthProvider';
+import { useAuth } from '../session/auth/AuthProvider';
 import {
   failureReason,
   generationBody,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAuth } from '../shell/auth/AuthProvider';
-import { useConfirm } from '../shell/confirm/ConfirmProvider';
+import { useAuth } from '../session/auth/AuthProvider';
+import { useConfirm } from '../session/confirm/ConfirmProvider';
 import {
   AI_HISTORY_LIMIT,
   AI_NOTE_LIMIT,

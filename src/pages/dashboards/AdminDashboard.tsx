@@ -2,8 +2,8 @@ import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiRequest, getSessionToken } from '../../core/api';
 import { STATUS_NOTE_MAX } from '../../core/userRequestRules';
-import { useConfirm } from '../../shell/confirm/ConfirmProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { useConfirm } from '../../session/confirm/ConfirmProvider';
+import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { AdminBars } from './AdminBars';
 import {
   ADMIN_REFRESH_MS,
@@ -188,11 +188,10 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
   useEffect(() => {
     void load();
     const timer = window.setInterval(() => void load(), ADMIN_REFRESH_MS);
-    const onUpdated = () => void load();
-    window.addEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+    const stopUpdated = onWindowEvent(USER_REQUESTS_UPDATED_EVENT, () => void load());
     return () => {
       window.clearInterval(timer);
-      window.removeEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+      stopUpdated();
     };
   }, [load]);
 
@@ -330,6 +329,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
               columns={SAMPLE_COLUMNS}
               rows={data.sampleRows}
               rowKey={(_row, index) => index}
+              label="Telemetry sample"
               wrapClassName="orvik-dash-table-wrap"
               className="orvik-dash-table"
             />
@@ -388,6 +388,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             rows={shown}
             rowKey={(row, index) => row.id || `row-${index}`}
             empty={`No ${typeWord} records found for selected status filter.`}
+            label="User requests"
             wrapClassName="orvik-dash-table-wrap"
             className="orvik-dash-table orvik-dash-table--requests"
             renderRow={(row) => (

@@ -5,7 +5,7 @@ import { usePanels } from '../../core/browser/panelsContext';
 import type { DashboardKind } from '../../core/browser/types';
 import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
-import { useAuth } from '../../shell/auth/AuthProvider';
+import { useAuth } from '../../session/auth/AuthProvider';
 import { AdminDashboard } from './AdminDashboard';
 import { overlayAccess, overlayBody, tabForOpening, type OverlayTab } from './overlayTabs';
 import { UserDashboard } from './UserDashboard';

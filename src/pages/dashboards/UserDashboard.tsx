@@ -1,8 +1,8 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiRequest } from '../../core/api';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { sectionExportActions } from './dashboardExports';
 import { DataTable, type DataColumn } from '../../shared/DataTable';
 import { Tabs } from '../../shared/Tabs';
@@ -78,9 +78,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
 
   useEffect(() => {
     void load();
-    const onUpdated = () => void load();
-    window.addEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
-    return () => window.removeEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+    return onWindowEvent(USER_REQUESTS_UPDATED_EVENT, () => void load());
   }, [load]);
 
   const data = useMemo(() => deriveUserDashboard(user, snapshot), [user, snapshot]);
@@ -119,6 +117,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
           columns={LIST_COLUMNS}
           rows={listLines}
           rowKey={(line, index) => `${line.kind}-${index}`}
+          label="Frequent sites and bookmarks"
           wrapClassName="orvik-dash-table-wrap"
           className="orvik-dash-table"
         />
@@ -153,6 +152,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
             rows={tabRows}
             rowKey={(row, index) => row.id || index}
             empty={`No ${tab} requests found yet.`}
+            label="Request history"
             wrapClassName="orvik-dash-table-wrap"
             className="orvik-dash-table"
           />

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
+import type { PlatformEntry } from './installerDownloads';
 import { Button } from '../../shared/Button';
-import type { PlatformEntry } from './installers';
 
 export interface InstallGuideProps {
   platforms: PlatformEntry[];

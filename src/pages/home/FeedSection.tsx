@@ -1,7 +1,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
+import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedSectionLinks';
 import { Button } from '../../shared/Button';
-import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedLinks';
 
 export interface FeedSectionProps {
   category: FeedCategory;
@@ -27,8 +27,9 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
     if (usable(item.url)) onOpen(item.url, item.title);
   };
   const date = publishedDate(item.publishedAt);
+  // a div, not an article: an article may not take the button role
   return (
-    <article
+    <div
       className={`orvik-feed-card${featured ? ' featured' : ''}`}
       role="button"
       tabIndex={0}
@@ -58,7 +59,7 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
           {date}
         </p>
       </div>
-    </article>
+    </div>
   );
 }
 

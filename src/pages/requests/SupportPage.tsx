@@ -6,7 +6,7 @@ import '../../styles/requests.css';
 import { RequestHistory } from './RequestHistory';
 import { ErrorLine, FormActions, RequestHeader, SignInNote, SuccessLine, useIdPrefix } from './RequestParts';
 import { useRequestSubmit, type RequestPageProps } from './useRequestSubmit';
-import { EXAMPLE_EMAIL, REQUEST_FIELD_LIMITS, SUPPORT_CATEGORIES, supportBody } from './userRequests';
+import { EXAMPLE_EMAIL, REQUEST_FIELD_LIMITS, SUPPORT_CATEGORIES, supportBody } from './requestForms';
 
 const TABS = [
   { id: 'form', label: 'New ticket' },

@@ -1,5 +1,5 @@
+import { loginPrompt } from '../../session/access/accessGate';
 import { Button } from '../../shared/Button';
-import { loginPrompt } from '../access/accessGate';
 import type { ProductEntry } from './productCatalogue';
 
 export interface AppTileProps {

@@ -1,7 +1,7 @@
 import { Suspense, useRef, type ReactNode } from 'react';
 import { IconButton } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
-import { lazyWithRetry } from '../lazy';
+import { lazyWithRetry } from '../../shared/lazy';
 
 // the installer panel comes with its own chunk, fetched when the window first opens
 const FullPanel = lazyWithRetry(

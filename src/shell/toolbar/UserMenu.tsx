@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { Button, IconButton } from '../../shared/Button';
-import type { UserRecord } from '../auth/AuthProvider';
 import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../../shared/popover';
