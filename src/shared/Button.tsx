@@ -2,7 +2,7 @@ import type { ComponentPropsWithRef, ReactNode } from 'react';
 import '../styles/button.css';
 
 /** The looks the screens share; without one a button wears its screen's own classes. */
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+export type ButtonVariant = 'primary' | 'secondary' | 'danger';
 
 interface ButtonBaseProps extends Omit<ComponentPropsWithRef<'button'>, 'type'> {
   /** "button" unless given, so a button inside a form never submits it by accident. */

@@ -1,7 +1,5 @@
 import { useId, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { Button } from '../shared/Button';
-import { Field } from '../shared/Field';
-import { Select } from '../shared/Select';
 import type { AiToolDefinition } from './aiTools';
 import { compactText } from './memory/promptMemory';
 import { text } from './results/aiResult';
@@ -57,70 +55,68 @@ export function StudioForm({
   onSubmit,
   memory,
 }: StudioFormProps) {
-  const sampleId = useId();
+  const ids = useId();
   const chosenTemplate = templates.find((item) => item.id === templateId);
   return (
     <form className="orvik-ai-panel__form" onSubmit={onSubmit}>
       {memory}
 
       {templates.length > 0 ? (
-        <Select
-          label="Professional template"
-          className="orvik-ai-panel__field"
-          options={[
-            { value: '', label: 'Custom (use your fields)' },
-            ...templates.map((template) => ({ value: template.id, label: template.label })),
-          ]}
-          value={templateId}
-          onValueChange={onTemplate}
-          hint={
-            chosenTemplate
+        <div className="orvik-ai-panel__field">
+          <label htmlFor={`${ids}-template`}>Professional template</label>
+          <select id={`${ids}-template`} value={templateId} onChange={(e) => onTemplate(e.target.value)}>
+            <option value="">Custom (use your fields)</option>
+            {templates.map((template) => (
+              <option key={template.id} value={template.id}>
+                {template.label}
+              </option>
+            ))}
+          </select>
+          <p className="orvik-ai-panel__help">
+            {chosenTemplate
               ? text(chosenTemplate.description)
-              : 'Templates + RAG clarify your prompt for more accurate professional output.'
-          }
-        />
+              : 'Templates + RAG clarify your prompt for more accurate professional output.'}
+          </p>
+        </div>
       ) : null}
 
       {definition.fields.map((field) => {
-        const label = `${field.label}${field.required ? ' *' : ''}`;
+        const id = `${ids}-${field.name}`;
         const value = values[field.name] ?? '';
-        const change = (next: string) => onField(field.name, next);
-        return field.type === 'textarea' ? (
-          <Field
-            key={field.name}
-            type="textarea"
-            label={label}
-            className="orvik-ai-panel__field"
-            rows={4}
-            required={field.required}
-            placeholder={
-              field.name === primaryField && rememberedPrompt
-                ? `Continue from your previous prompt: ${compactText(rememberedPrompt, 80)}`
-                : undefined
-            }
-            value={value}
-            onValueChange={change}
-          />
-        ) : (
-          <Field
-            key={field.name}
-            label={label}
-            className="orvik-ai-panel__field"
-            required={field.required}
-            value={value}
-            onValueChange={change}
-          />
+        return (
+          <div key={field.name} className="orvik-ai-panel__field">
+            <label htmlFor={id}>
+              {field.label}
+              {field.required ? ' *' : ''}
+            </label>
+            {field.type === 'textarea' ? (
+              <textarea
+                id={id}
+                rows={4}
+                required={field.required}
+                placeholder={
+                  field.name === primaryField && rememberedPrompt
+                    ? `Continue from your previous prompt: ${compactText(rememberedPrompt, 80)}`
+                    : undefined
+                }
+                value={value}
+                onChange={(e) => onField(field.name, e.target.value)}
+              />
+            ) : (
+              <input id={id} type="text" required={field.required} value={value} onChange={(e) => onField(field.name, e.target.value)} />
+            )}
+          </div>
         );
       })}
 
       {toolId === 'resume' ? (
         <div className="orvik-ai-panel__field orvik-ai-panel__upload">
-          <label htmlFor={sampleId}>Upload sample resume (optional)</label>
-          <input id={sampleId} type="file" accept={RESUME_ACCEPT} onChange={onSampleChosen} />
+          <label htmlFor={`${ids}-sample`}>Upload sample resume (optional)</label>
+          <input id={`${ids}-sample`} type="file" accept={RESUME_ACCEPT} onChange={onSampleChosen} />
           {sampleName ? (
             <p className="orvik-ai-panel__help">
               Using sample: <strong>{sampleName}</strong>{' '}
-              <Button variant="ghost" onClick={onRemoveSample}>
+              <Button className="orvik-ai-panel__link" onClick={onRemoveSample}>
                 Remove
               </Button>
             </p>

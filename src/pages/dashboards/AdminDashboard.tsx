@@ -275,8 +275,8 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
               {CONTROLS.map((control) => (
                 <Button
                   key={control.name}
-                  variant={control.name === 'resetTelemetry' ? 'danger' : 'secondary'}
-                  className="orvik-dash-button"
+                  variant="secondary"
+                  className={control.name === 'resetTelemetry' ? 'orvik-dash-button orvik-dash-button--danger' : 'orvik-dash-button'}
                   busy={busy === control.name}
                   busyLabel={control.busy}
                   onClick={() => void onControl(control)}

@@ -60,7 +60,7 @@ export function ConfirmDialog({
           {cancelLabel}
         </Button>
         <Button
-          variant={danger ? undefined : 'primary'}
+          variant={danger ? 'danger' : 'primary'}
           className={`orvik-confirm-btn ${danger ? 'orvik-confirm-btn--danger' : 'orvik-confirm-btn--ok'}`}
           onClick={onConfirm}
         >

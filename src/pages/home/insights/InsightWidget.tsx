@@ -79,7 +79,7 @@ export function InsightWidget({
           <span className="orvik-insight-widget__dot" />
           <span className="orvik-insight-widget__dot" />
         </span>
-        <Button variant="ghost" className="orvik-link-button" onClick={open}>
+        <Button className="orvik-link-button" onClick={open}>
           {footerLabel}
         </Button>
       </footer>

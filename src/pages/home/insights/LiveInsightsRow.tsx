@@ -129,7 +129,7 @@ export function LiveInsightsRow() {
       {label ? (
         <p className="orvik-insights__location" title="News, weather, and events follow this location">
           Local for <strong>{label}</strong>{' '}
-          <Button variant="ghost" className="orvik-link-button" onClick={() => void detectLocation()}>
+          <Button className="orvik-link-button" onClick={() => void detectLocation()}>
             Detect my location
           </Button>
         </p>
