@@ -4,7 +4,8 @@
 // same way. Not a test: it prints, it does not judge. Loopback only; it builds
 // into a temporary folder and stops by itself within a few minutes.
 //
-//   npm run bench                 (BENCH_RUNS=n to change the 8 page runs a side)
+//   npm run bench     (BENCH_RUNS=n: page runs a side, 8 by default; BENCH_PARTS: a subset of
+//                      pages,routes,deck,compression)
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,6 +23,8 @@ import { CHROMIUM_ARGS, findChromium } from '../server/chromium';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = path.join(ROOT, 'scripts', 'bench');
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '8', 10) || 8);
+/** BENCH_PARTS=routes,compression (say) runs only those parts; all four by default. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,routes,deck,compression').split(',').map((part) => part.trim()));
 const STORED_REQUESTS = 500;
 const ROUTE_SECONDS = 5;
 const ROUTE_CONNECTIONS = 50;
@@ -575,19 +578,70 @@ function timeCompression(body: Buffer, level: Level): { micros: number; bytes: n
 
 // ---- the run -----------------------------------------------------------------------------
 
-async function main(): Promise<void> {
-  const started = Date.now();
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-bench-'));
+type Pages = Awaited<ReturnType<typeof buildPages>>;
+
+async function benchPages(browser: Browser, appOrigin: string, bareOrigin: string, admin: Session): Promise<void> {
+  line('(a) Pages in Chromium (playwright-core, CPU and network throttled through CDP)');
+  line('    "usable": the address field stands in the document and is enabled (for the bare page: its one line of content),');
+  line('    counted from the start of navigation; "transferred": bytes of every response complete by then (Resource Timing).');
+  const fast = await pageLoads(browser, `${appOrigin}/`, `${bareOrigin}/`, { cpu: 1 });
+  const slow = await pageLoads(browser, `${appOrigin}/`, `${bareOrigin}/`, { cpu: 1, network: SLOW_4G });
+  const bareFirst = median(fast.bare.map((run) => run.first));
+  for (const [label, runs] of [
+    ['1× CPU, loopback', fast],
+    ['Slow 4G (562.5 ms, 1.44 Mbit/s down), 1× CPU', slow],
+  ] as const) {
+    const app = runs.app.map((run) => run.first);
+    const bare = runs.bare.map((run) => run.first);
+    line(
+      `  address bar usable, ${label}: ${ms(median(app))}${spread(app)} vs bare ${ms(median(bare))}${spread(bare)} → ${ratio(median(app), median(bare))} (goal ≤ 2.0×)`,
+    );
+  }
+  const bytes = fast.app.map((run) => run.bytes);
+  const requests = fast.app.map((run) => run.requests);
+  const bareBytes = median(fast.bare.map((run) => run.bytes));
+  line(
+    `  transferred before usable: ${kB(median(bytes))} in ${median(requests)} requests vs bare ${kB(bareBytes)} in ${median(fast.bare.map((run) => run.requests))} → ${ratio(median(bytes), bareBytes)} (goal ≤ 100 kB)`,
+  );
+  const slowBytes = slow.app.map((run) => run.bytes);
+  line(`  transferred before usable on Slow 4G: ${kB(median(slowBytes))} in ${median(slow.app.map((run) => run.requests))} requests`);
+  const home = fast.app.map((run) => run.homeAfterLoading);
+  line(
+    `  home content after the loading screen leaves, 1×: ${ms(median(home))}${spread(home)} → ${ratio(median(home), bareFirst)} of bare first content (goal ≤ 100 ms)`,
+  );
+
+  const dashboards: Awaited<ReturnType<typeof openAdminDashboard>>[] = [];
+  const studios: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    dashboards.push(await openAdminDashboard(browser, `${appOrigin}/`, admin, { cpu: 1 }));
+    studios.push(await openStudio(browser, `${appOrigin}/`, admin, { cpu: 1 }));
+  }
+  const dashOpen = dashboards.map((run) => run.open);
+  line(
+    `  dashboard first open, 1× (click to its heading; control hovered, code given time to load): ${ms(median(dashOpen))}${spread(dashOpen)} → ${ratio(median(dashOpen), bareFirst)} of bare first content (goal ≤ 80 ms)`,
+  );
+  line(
+    `  studio first open, 1× (click on the PowerPoint card to its heading, same way): ${ms(median(studios))}${spread(studios)} → ${ratio(median(studios), bareFirst)} of bare first content (goal ≤ 80 ms)`,
+  );
+  const draw = dashboards.map((run) => run.rowsAfterAnswer);
+  line(
+    `  admin request table, ${STORED_REQUESTS} stored requests, 1×: rows drawn ${ms(median(draw))}${spread(draw)} after the last of the five reads answered (${median(dashboards.map((run) => run.drawnRows))} rows in the document) → ${ratio(median(draw), bareFirst)} of bare first content (goal ≤ 200 ms)`,
+  );
+  const slowDashboards: Awaited<ReturnType<typeof openAdminDashboard>>[] = [];
+  for (let run = 0; run < RUNS; run += 1) slowDashboards.push(await openAdminDashboard(browser, `${appOrigin}/`, admin, { cpu: 4 }));
+  const slowOpen = slowDashboards.map((run) => run.rowsAfterClick);
+  line(
+    `  admin dashboard open to drawn rows, 4× CPU: ${ms(median(slowOpen))}${spread(slowOpen)} → ${ratio(median(slowOpen), bareFirst)} of bare first content at 1× (goal ≤ 1200 ms)`,
+  );
+  line();
+}
+
+/** Pages and the deck, in Chromium against the in-process stand-in; the deck's figures are printed later. */
+async function benchBrowser(dist: Pages, work: string): Promise<DeckFigure | null> {
   const servers: FastifyInstance[] = [];
-  let routeChild: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
-    line(`Orvik Browser bench · ${new Date().toISOString()} · ${os.cpus().length} CPUs · Node ${process.version}`);
-    line(`Medians of ${RUNS} runs a side (min–max); every page run in a fresh browser context (cold cache).`);
-    line();
-    const dist = await buildPages(work);
-
-    // the page servers: the stand-in serving the application, and the same stand-in serving the bare page
+    // the stand-in serving the application, and the same stand-in serving the bare page
     const appServer = await buildServer({
       dbPath: ':memory:',
       dataDir: fs.mkdtempSync(path.join(work, 'data-app-')),
@@ -606,133 +660,106 @@ async function main(): Promise<void> {
     servers.push(bareServer);
     const bareOrigin = await listen(bareServer);
     browser = await launch();
+    if (PARTS.has('pages')) await benchPages(browser, appOrigin, bareOrigin, admin);
+    return PARTS.has('deck') ? await deckFigures(browser, appOrigin, work, 30) : null;
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+  }
+}
 
-    // ---- (a) pages
-    line('(a) Pages in Chromium (playwright-core, CPU and network throttled through CDP)');
-    line('    "usable": the address field stands in the document and is enabled (for the bare page: its one line of content),');
-    line('    counted from the start of navigation; "transferred": bytes of every response complete by then (Resource Timing).');
-    const fast = await pageLoads(browser, `${appOrigin}/`, `${bareOrigin}/`, { cpu: 1 });
-    const slow = await pageLoads(browser, `${appOrigin}/`, `${bareOrigin}/`, { cpu: 1, network: SLOW_4G });
-    const bareFirst = median(fast.bare.map((run) => run.first));
-    for (const [label, runs] of [
-      ['1× CPU, loopback', fast],
-      ['Slow 4G (562.5 ms, 1.44 Mbit/s down), 1× CPU', slow],
-    ] as const) {
-      const app = runs.app.map((run) => run.first);
-      const bare = runs.bare.map((run) => run.first);
-      line(
-        `  address bar usable, ${label}: ${ms(median(app))}${spread(app)} vs bare ${ms(median(bare))}${spread(bare)} → ${ratio(median(app), median(bare))} (goal ≤ 2.0×)`,
-      );
-    }
-    const bytes = fast.app.map((run) => run.bytes);
-    const requests = fast.app.map((run) => run.requests);
-    const bareBytes = median(fast.bare.map((run) => run.bytes));
-    line(
-      `  transferred before usable: ${kB(median(bytes))} in ${median(requests)} requests vs bare ${kB(bareBytes)} in ${median(fast.bare.map((run) => run.requests))} → ${ratio(median(bytes), bareBytes)} (goal ≤ 100 kB)`,
-    );
-    const slowBytes = slow.app.map((run) => run.bytes);
-    line(`  transferred before usable on Slow 4G: ${kB(median(slowBytes))} in ${median(slow.app.map((run) => run.requests))} requests`);
-    const home = fast.app.map((run) => run.homeAfterLoading);
-    line(
-      `  home content after the loading screen leaves, 1×: ${ms(median(home))}${spread(home)} → ${ratio(median(home), bareFirst)} of bare first content (goal ≤ 100 ms)`,
-    );
+const PLACE_QUERY = 'city=Leeds&country=GB&region=West%20Yorkshire&lat=53.8008&lon=-1.5491';
 
-    const dashboards: Awaited<ReturnType<typeof openAdminDashboard>>[] = [];
-    const studios: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      dashboards.push(await openAdminDashboard(browser, `${appOrigin}/`, admin, { cpu: 1 }));
-      studios.push(await openStudio(browser, `${appOrigin}/`, admin, { cpu: 1 }));
-    }
-    const dashOpen = dashboards.map((run) => run.open);
-    line(
-      `  dashboard first open, 1× (click to its heading; control hovered, code given time to load): ${ms(median(dashOpen))}${spread(dashOpen)} → ${ratio(median(dashOpen), bareFirst)} of bare first content (goal ≤ 80 ms)`,
-    );
-    line(
-      `  studio first open, 1× (click on the PowerPoint card to its heading, same way): ${ms(median(studios))}${spread(studios)} → ${ratio(median(studios), bareFirst)} of bare first content (goal ≤ 80 ms)`,
-    );
-    const draw = dashboards.map((run) => run.rowsAfterAnswer);
-    line(
-      `  admin request table, ${STORED_REQUESTS} stored requests, 1×: rows drawn ${ms(median(draw))}${spread(draw)} after the last of the five reads answered (${median(dashboards.map((run) => run.drawnRows))} rows in the document) → ${ratio(median(draw), bareFirst)} of bare first content (goal ≤ 200 ms)`,
-    );
-    const slowDashboards: Awaited<ReturnType<typeof openAdminDashboard>>[] = [];
-    for (let run = 0; run < RUNS; run += 1) slowDashboards.push(await openAdminDashboard(browser, `${appOrigin}/`, admin, { cpu: 4 }));
-    const slowOpen = slowDashboards.map((run) => run.rowsAfterClick);
-    line(
-      `  admin dashboard open to drawn rows, 4× CPU: ${ms(median(slowOpen))}${spread(slowOpen)} → ${ratio(median(slowOpen), bareFirst)} of bare first content at 1× (goal ≤ 1200 ms)`,
-    );
-    line();
-
-    // ---- (c) the deck, while the browser is up
-    const deck = await deckFigures(browser, appOrigin, work, 30);
-    await browser.close();
-    browser = undefined;
-    for (const server of servers.splice(0)) await server.close();
-
-    // ---- (b) routes
-    line(`(b) Routes under load (autocannon, ${ROUTE_CONNECTIONS} connections, ${ROUTE_SECONDS} s after 1 s of warm-up, Accept-Encoding "${BROWSER_ENCODINGS}")`);
-    line('    The stand-in runs in a process of its own with a file database; the bare route is plain Fastify with the same compression set-up, in that process.');
-    const routes = await startRouteServer();
-    routeChild = routes.child;
+/** Loads the routes (when asked) and answers their bodies as JSON, for the compression part. */
+async function benchRoutes(): Promise<Record<string, Buffer>> {
+  const routes = await startRouteServer();
+  try {
+    const measure = PARTS.has('routes');
     const plain = { 'accept-encoding': BROWSER_ENCODINGS };
     const staff = { ...plain, authorization: `Bearer ${routes.token}` };
-    const bare = await load(`${routes.bareOrigin}/bare`, plain);
-    line(`  bare Fastify route: ${Math.round(bare.rps)} requests/s, p99 ${bare.p99} ms${bare.problems ? ` [${bare.problems}]` : ''}`);
-    const place = 'city=Leeds&country=GB&region=West%20Yorkshire&lat=53.8008&lon=-1.5491';
     const routeList: Array<[string, string, Record<string, string>]> = [
-      ['/api/feed/news', `/api/feed/news?${place}`, plain],
-      ['/api/feed/government', `/api/feed/government?${place}`, plain],
+      ['/api/feed/news', `/api/feed/news?${PLACE_QUERY}`, plain],
+      ['/api/feed/government', `/api/feed/government?${PLACE_QUERY}`, plain],
       ['/api/widgets/dashboard', '/api/widgets/dashboard?city=Leeds%2C+United+Kingdom&country=GB&lat=53.8008&lon=-1.5491', plain],
       ['/api/widgets/stocks', '/api/widgets/stocks?country=GB&city=Leeds%2C%20United%20Kingdom', plain],
       [`/api/admin/user-requests?limit=600 (${STORED_REQUESTS} stored)`, '/api/admin/user-requests?limit=600', staff],
     ];
+    const bare = measure ? await load(`${routes.bareOrigin}/bare`, plain) : null;
+    if (bare) {
+      line(`(b) Routes under load (autocannon, ${ROUTE_CONNECTIONS} connections, ${ROUTE_SECONDS} s after 1 s of warm-up, Accept-Encoding "${BROWSER_ENCODINGS}")`);
+      line('    The stand-in runs in a process of its own with a file database; the bare route is plain Fastify with the same compression set-up, in that process.');
+      line(`  bare Fastify route: ${Math.round(bare.rps)} requests/s, p99 ${bare.p99} ms${bare.problems ? ` [${bare.problems}]` : ''}`);
+    }
     const answers: Record<string, Buffer> = {};
     for (const [label, route, headers] of routeList) {
-      const figure = await load(routes.origin + route, headers);
-      const goal = label.startsWith('/api/admin') ? 'goal > 1000 requests/s' : 'goal ≤ 4×';
-      line(
-        `  ${label}: ${Math.round(figure.rps)} requests/s, p99 ${figure.p99} ms, ${kB(figure.bytesPerAnswer)} per answer as sent → ${ratio(bare.rps, figure.rps)} below bare (${goal})${figure.problems ? ` [${figure.problems}]` : ''}`,
-      );
+      if (bare) {
+        const figure = await load(routes.origin + route, headers);
+        const goal = label.startsWith('/api/admin') ? 'goal > 1000 requests/s' : 'goal ≤ 4×';
+        line(
+          `  ${label}: ${Math.round(figure.rps)} requests/s, p99 ${figure.p99} ms, ${kB(figure.bytesPerAnswer)} per answer as sent → ${ratio(bare.rps, figure.rps)} below bare (${goal})${figure.problems ? ` [${figure.problems}]` : ''}`,
+        );
+      }
       const identity = await fetch(routes.origin + route, { headers: { ...headers, 'accept-encoding': 'identity' } });
       answers[label] = Buffer.from(await identity.arrayBuffer());
     }
-    const favicon = `${routes.origin}/api/favicon?domain=harbourdaily.example`;
-    const alone = await load(favicon, plain, 1);
-    line(`  /api/favicon alone (1 connection): ${Math.round(alone.rps)} requests/s, p99 ${alone.p99} ms`);
-    const [busy] = await Promise.all([
-      load(favicon, plain, 1, ROUTE_SECONDS),
-      load(`${routes.origin}/api/admin/user-requests?limit=600`, staff, 10, ROUTE_SECONDS + 1),
-    ]);
-    line(
-      `  /api/favicon while 10 clients call the admin list (1 connection): ${Math.round(busy.rps)} requests/s, p99 ${busy.p99} ms → ${ratio(busy.p99, Math.max(alone.p99, 1))} of its p99 alone (goal p99 < 5 ms)${busy.problems ? ` [${busy.problems}]` : ''}`,
-    );
-    line();
-
-    line('(c) PowerPoint deck of 30 content slides (32 pages), written by exportPptx in Chromium');
-    line(
-      `  size ${(deck.bytes / 1024 / 1024).toFixed(2)} MB (${kB(deck.bytes)}), ${deck.pictureParts} media part(s) (goal < 0.6 MB); LibreOffice: ${
-        deck.converted ? `converted, ${deck.pages} pages, a picture on ${deck.pagesWithPicture} of them` : `not converted (${deck.note})`
-      }`,
-    );
-    line();
-
-    line('(d) Compression of dynamic answers (this machine, one thread): µs per answer and bytes');
-    for (const [label, body] of Object.entries(answers)) {
-      const cells = LEVELS.map((level) => {
-        const { micros, bytes } = timeCompression(body, level);
-        return `${level.label}: ${micros < 1000 ? `${Math.round(micros)} µs` : `${(micros / 1000).toFixed(1)} ms`} ${kB(bytes)}`;
-      });
-      line(`  ${label} (${kB(body.length)} as JSON)`);
-      line(`    ${cells.join(' · ')}`);
+    if (bare) {
+      const favicon = `${routes.origin}/api/favicon?domain=harbourdaily.example`;
+      const alone = await load(favicon, plain, 1);
+      line(`  /api/favicon alone (1 connection): ${Math.round(alone.rps)} requests/s, p99 ${alone.p99} ms`);
+      const [busy] = await Promise.all([
+        load(favicon, plain, 1, ROUTE_SECONDS),
+        load(`${routes.origin}/api/admin/user-requests?limit=600`, staff, 10, ROUTE_SECONDS + 1),
+      ]);
+      line(
+        `  /api/favicon while 10 clients call the admin list (1 connection): ${Math.round(busy.rps)} requests/s, p99 ${busy.p99} ms → ${ratio(busy.p99, Math.max(alone.p99, 1))} of its p99 alone (goal p99 < 5 ms)${busy.problems ? ` [${busy.problems}]` : ''}`,
+      );
+      line();
     }
-    line();
-    line(`Done in ${Math.round((Date.now() - started) / 1000)} s.`);
+    return answers;
   } finally {
-    await browser?.close();
-    for (const server of servers) await server.close();
-    if (routeChild) {
-      routeChild.stdin?.end();
-      routeChild.kill('SIGTERM');
-    }
+    routes.child.stdin?.end();
+    routes.child.kill('SIGTERM');
+  }
+}
+
+function printDeck(deck: DeckFigure): void {
+  line('(c) PowerPoint deck of 30 content slides (32 pages), written by exportPptx in Chromium');
+  const conversion = deck.converted
+    ? `converted, ${deck.pages} pages, a picture on ${deck.pagesWithPicture} of them`
+    : `not converted (${deck.note})`;
+  line(
+    `  size ${(deck.bytes / 1024 / 1024).toFixed(2)} MB (${kB(deck.bytes)}), ${deck.pictureParts} media part(s) (goal < 0.6 MB); LibreOffice: ${conversion}`,
+  );
+  line();
+}
+
+function printCompression(answers: Record<string, Buffer>): void {
+  line("(d) Compression levels on the routes' answers (this machine, one thread): time per answer and bytes");
+  for (const [label, body] of Object.entries(answers)) {
+    const cells = LEVELS.map((level) => {
+      const { micros, bytes } = timeCompression(body, level);
+      return `${level.label}: ${micros < 1000 ? `${Math.round(micros)} µs` : `${(micros / 1000).toFixed(1)} ms`} ${kB(bytes)}`;
+    });
+    line(`  ${label} (${kB(body.length)} as JSON)`);
+    line(`    ${cells.join(' · ')}`);
+  }
+  line();
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-bench-'));
+  try {
+    const load = () => os.loadavg().map((value) => value.toFixed(1)).join(' ');
+    line(`Orvik Browser bench · ${new Date().toISOString()} · ${os.cpus().length} CPUs (load ${load()}) · Node ${process.version}`);
+    line(`Medians of ${RUNS} runs a side (min–max); every page run in a fresh browser context (cold cache).`);
+    line();
+    const deck = PARTS.has('pages') || PARTS.has('deck') ? await benchBrowser(await buildPages(work), work) : null;
+    const answers = PARTS.has('routes') || PARTS.has('compression') ? await benchRoutes() : {};
+    if (deck) printDeck(deck);
+    if (PARTS.has('compression')) printCompression(answers);
+    line(`Done in ${Math.round((Date.now() - started) / 1000)} s (load ${load()}: figures taken on a busy machine vary more).`);
+  } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
