@@ -525,7 +525,7 @@ async function deckFigures(browser: Browser, origin: string, work: string, slide
     await download.saveAs(deck);
     const bytes = fs.statSync(deck).size;
     const listing = execFileSync('unzip', ['-l', deck], { encoding: 'utf8' });
-    const pictureParts = listing.split('\n').filter((row) => /ppt\/media\//.test(row)).length;
+    const pictureParts = listing.split('\n').filter((row) => /ppt\/media\/[^/\s]+$/.test(row.trim())).length;
     if (!tool('soffice') || !tool('pdfinfo') || !tool('pdfimages')) {
       return { bytes, converted: false, pages: 0, pagesWithPicture: 0, pictureParts, note: 'soffice, pdfinfo or pdfimages missing' };
     }
