@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseEncoding } from './keptAnswers';
+import { chooseEncoding, KeptAnswers } from './keptAnswers';
 import { useTestServer } from './testServer';
 
 const server = useTestServer('kept-answers', { rateLimits: { registerPerAddress: { max: 1000, windowMs: 60_000 } } });
@@ -26,6 +26,23 @@ describe('chooseEncoding', () => {
     ['*', 'gzip'],
   ])('reads %j as %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('KeptAnswers', () => {
+  // The kept answers must stay bounded whatever keys callers send, losing the coldest first.
+  it('keeps at most its number of answers, dropping the least recently asked', () => {
+    const made: string[] = [];
+    const kept = new KeptAnswers(2);
+    const get = (key: string) => kept.get(key, () => made.push(key) && { key });
+    get('a');
+    get('b');
+    get('a');
+    get('c');
+    get('a');
+    get('b');
+    expect(made).toEqual(['a', 'b', 'c', 'b']);
+    expect(JSON.parse(get('a').json.toString())).toEqual({ key: 'a' });
   });
 });
 

@@ -111,27 +111,26 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, ans
   return reply.header('Content-Encoding', encoding).send(body);
 }
 
-/** Kept answers by key, at most `max` of them (the oldest go first). */
+/** Kept answers by key, at most `max` of them (the least recently asked go first). */
 export class KeptAnswers {
   private readonly answers = new Map<string, KeptAnswer>();
 
   constructor(private readonly max: number) {}
 
-  get size(): number {
-    return this.answers.size;
-  }
-
   /** The kept answer for `key`, made by `make` when there is none. */
   get(key: string, make: () => unknown): KeptAnswer {
     let answer = this.answers.get(key);
-    if (!answer) {
+    if (answer) {
+      // to the back of the line
+      this.answers.delete(key);
+    } else {
       answer = keptAnswer(make());
       if (this.answers.size >= this.max) {
         const oldest = this.answers.keys().next();
         if (!oldest.done) this.answers.delete(oldest.value);
       }
-      this.answers.set(key, answer);
     }
+    this.answers.set(key, answer);
     return answer;
   }
 

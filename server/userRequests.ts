@@ -10,7 +10,6 @@ import {
   type RequestTextField,
   type UserRequestStatus,
   type UserRequestType,
-  REQUEST_LIST_MAX,
 } from '../src/core/userRequestRules';
 
 // The staff list, newest first (a user's own list goes by the index on its user and date).
@@ -169,6 +168,8 @@ export function updateUserRequestStatus(
   return toUserRequestRecord(row);
 }
 
+const KEPT_STAFF_LISTS = 4;
+
 /**
  * The staff list by limit, kept serialised and compressed until the next write
  * that changes it: any write to the requests, and a change of an author's name or
@@ -177,7 +178,8 @@ export function updateUserRequestStatus(
  */
 export function keptStaffRequestList(db: Db): (limit: number) => KeptAnswer {
   const changes = watchTables(db, { user_requests: 'all', users: ['name', 'email'] });
-  const answers = new KeptAnswers(REQUEST_LIST_MAX);
+  // the dashboards ask for one limit; a few others may be kept, not one per possible limit (up to 300 kB each)
+  const answers = new KeptAnswers(KEPT_STAFF_LISTS);
   let seen = changes.version();
   return (limit) => {
     const version = changes.version();
