@@ -138,7 +138,31 @@ function probeStreams(file: string): ProbeStream[] {
   return (JSON.parse(out) as { streams: ProbeStream[] }).streams;
 }
 
-// Recorded WebM carries no duration header; the last video packet tells how long it runs.
+/** The length the container's header gives, NaN when it gives none ("N/A"). */
+function headerDuration(file: string): number {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
+    encoding: 'utf8',
+  });
+  return Number.parseFloat(out.trim());
+}
+
+/** The length a video element in the page reports for the data URL once its metadata is read. */
+function playerDuration(page: Page, url: string): Promise<number> {
+  return page.evaluate(
+    (src) =>
+      new Promise<number>((resolve, reject) => {
+        const player = document.createElement('video');
+        player.preload = 'metadata';
+        player.muted = true;
+        player.addEventListener('loadedmetadata', () => resolve(player.duration), { once: true });
+        player.addEventListener('error', () => reject(new Error('the player could not read the video')), { once: true });
+        player.src = src;
+      }),
+    url,
+  );
+}
+
+// The last video packet tells how long the recording runs, whatever its header says.
 function lastVideoTime(file: string): number {
   const out = execFileSync(
     'ffprobe',
@@ -184,6 +208,12 @@ describe('storyboard video', () => {
     const seconds = lastVideoTime(file);
     expect(seconds).toBeGreaterThan(3.0);
     expect(seconds).toBeLessThan(5);
+    // The recorder writes no duration: without one written in afterwards ffprobe reads
+    // "N/A" and the player an endless, unseekable length. The scenes run 3.6 s in all.
+    expect(Math.abs(headerDuration(file) - 3.6)).toBeLessThan(0.36);
+    const played = await playerDuration(page, url);
+    expect(Number.isFinite(played)).toBe(true);
+    expect(Math.abs(played - 3.6)).toBeLessThan(0.36);
 
     // the title bar's teal over the slate picture, not the picture itself
     const [r, g, b] = pixelAt(file, 1, 10, 10, 640);

@@ -375,13 +375,18 @@ async function authenticateToken(app: FastifyInstance, token: string): Promise<A
     const verified = await verifyToken(signingSecret(app.dataDir), token);
     if (!verified) return { failure: 'AUTH_INVALID' };
     const { subject, expiresAt, tokenId } = verified;
-    if (lookupsOf(app.db).revoked.get(tokenId)) return { failure: 'AUTH_INVALID' };
+    if (tokenRevoked(app.db, tokenId)) return { failure: 'AUTH_INVALID' };
     // the role is read from the store, so a changed role counts at once
     const user = findUserById(app.db, subject);
     return user ? { user, expiresAt, tokenId } : { failure: 'AUTH_INVALID' };
   } catch {
     return { failure: 'AUTH_INVALID' };
   }
+}
+
+/** Whether the token with this id has been signed out. */
+export function tokenRevoked(db: Db, tokenId: string): boolean {
+  return Boolean(lookupsOf(db).revoked.get(tokenId));
 }
 
 /** Signs a token out for good: it counts as invalid until it would have expired. */

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { queryText, sendError } from '../http';
+import { byAddress, limiter } from '../rateLimits';
 
-const MAX_EVENTS = 50;
+// the page sends at most 12 events a batch
+const MAX_EVENTS = 12;
 const KEEP_ROWS = 5000;
 const SAMPLE_DEFAULT = 100;
 const SAMPLE_MAX = 1000;
@@ -80,7 +82,8 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     return { ok: true, cleared: changes };
   });
 
-  app.post('/api/telemetry/perf', async (request, reply) => {
+  // open to anyone, as the pages send it without credentials: so counted per address
+  app.post('/api/telemetry/perf', { preHandler: limiter(app, ['telemetryPerAddress', byAddress]) }, async (request, reply) => {
     const events = (request.body as { events?: unknown } | null)?.events;
     if (!Array.isArray(events)) {
       return sendError(reply, 400, 'BAD_REQUEST', 'Expected {events: [...]}.');

@@ -23,7 +23,6 @@ export const BOOKMARKS_PATH = '/api/bookmarks';
 export const SPEED_DIAL_PATH = '/api/speed-dial';
 export const SIGNED_IN_LIST_PATHS = [FREQUENT_PATH, BOOKMARKS_PATH, SPEED_DIAL_PATH] as const;
 
-export const REFRESH_INSIGHTS_EVENT = 'orvik-refresh-insights';
 /** Sections served by the live widgets, not by a feed. */
 export const INSIGHT_SECTIONS = ['live-events', 'weather', 'stocks'] as const;
 

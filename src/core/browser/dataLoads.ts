@@ -3,12 +3,12 @@
 // loads can be driven in tests without a screen.
 
 import { apiRequest, getSessionToken } from '../api';
+import { REFRESH_INSIGHTS_EVENT, emitWindowEvent } from '../windowEvents';
 import { FEED_CATEGORIES, type FeedCategory, type FeedItem, type Feeds, type GovernmentMeta } from '../feedRanking';
 import {
   CONFIG_PATH,
   FEED_SYNC_PATH,
   ORVIK_APPS_PATH,
-  REFRESH_INSIGHTS_EVENT,
   SIGNED_IN_LIST_PATHS,
   complianceContextPath,
   feedLocationQuery,
@@ -162,9 +162,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function refreshSectionData(sectionId: string): Promise<void> {
     const route = routeSection(sectionId);
     if (route.kind === 'insights') {
-      window.dispatchEvent(
-        new CustomEvent(REFRESH_INSIGHTS_EVENT, { detail: { sectionId: route.sectionId } }),
-      );
+      emitWindowEvent(REFRESH_INSIGHTS_EVENT, { sectionId: route.sectionId });
       return;
     }
     if (route.kind === 'all-feeds') {

@@ -1,7 +1,7 @@
 // What the staff dashboard shows and exports, derived from one load's answers
 // and the session token's payload.
 import type { WidgetsSnapshot } from '../../../contract/widgets';
-import type { UserRequest } from '../requests/userRequests';
+import type { UserRequest } from '../requests/requestForms';
 import { adminTextReport, dashboardDate, type ExportRow, type SectionExport } from './dashboardExports';
 import { countOf, listOf, textOf, type Figure, type ReportRow } from './userDashboardData';
 

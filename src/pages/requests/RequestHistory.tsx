@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { apiRequest } from '../../core/api';
 import { USER_REQUEST_STATUSES } from '../../core/userRequestRules';
 import { formatDateTime } from '../../shared/dateText';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { failureText, historyPath, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { failureText, historyPath, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './requestForms';
 
 export interface RequestHistoryProps {
   type: UserRequestType;

@@ -1,7 +1,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { apiRequest } from '../../core/api';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { failureText } from './userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { failureText } from './requestForms';
 
 export interface RequestPageProps {
   /** The signed-in user, or nothing. */

@@ -3,7 +3,7 @@
 
 export interface AiFrame {
   imageUrl?: string;
-  durationMs?: number;
+  durationMs?: number | string;
   onScreenLabel?: string;
   time?: string;
   narration?: string;
@@ -34,7 +34,8 @@ export interface AiGenerationResult {
   url?: string;
   prompt?: string;
   objectiveSummary?: string;
-  duration?: string;
+  /** Shown as it comes: a text or a number. */
+  duration?: string | number;
   hasAudio?: boolean;
   ttsProvider?: string;
   note?: string;
@@ -54,6 +55,11 @@ export interface AiGenerationResult {
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** A text, or a number written as it reads, for values shown as they come. */
+export function shownText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value);
 }
 
 export function listOf<T>(value: unknown): T[] {

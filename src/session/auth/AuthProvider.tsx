@@ -18,9 +18,9 @@ import {
   writeCachedUser,
   type UserRecord,
 } from './authSession';
-import { clearAiMemoryKeys } from '../../studios/memory/promptMemory';
+import { runSignOutSteps } from './signOut';
 
-export { isAdmin, hasSupportAccess, type UserRecord, type Role } from './authSession';
+export type { UserRecord, Role } from './authSession';
 
 export interface AuthContextValue {
   user: UserRecord | null;
@@ -119,7 +119,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     apiRequest('/api/auth/logout', { method: 'POST', retries: 0 }).catch(() => undefined);
     setSessionToken(null);
     applyUser(null);
-    clearAiMemoryKeys();
+    runSignOutSteps();
     sendAuthChange();
   }, [applyUser]);
 

@@ -2,15 +2,14 @@
 // the sign-out clean-up. No React here, so each rule is tested on its own.
 import { apiRequest, getSessionToken, isApiError, makeApiError } from '../../core/api';
 import { localStore, readJson } from '../../core/storage';
+import { AUTH_CHANGE_EVENT, emitWindowEvent } from '../../core/windowEvents';
 
 export const AUTH_USER_KEY = 'orvik_auth_user_v1';
-export const AUTH_CHANGE_EVENT = 'orvik-auth-change';
 /** The periodic re-check of a session that was present at load. */
 export const RECHECK_INTERVAL_MS = 12 * 60 * 60 * 1000;
 export const ME_TIMEOUT_MS = 12000;
 
 export type { Role } from '../../../contract/roles';
-export { hasSupportAccess, isAdmin } from '../../../contract/roles';
 
 /** The server's user object, kept whole as it was sent. */
 export interface UserRecord {
@@ -109,5 +108,5 @@ export function readAuthAnswer(value: unknown): AuthAnswer {
 }
 
 export function sendAuthChange(): void {
-  window.dispatchEvent(new Event(AUTH_CHANGE_EVENT));
+  emitWindowEvent(AUTH_CHANGE_EVENT);
 }

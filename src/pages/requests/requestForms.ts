@@ -27,9 +27,6 @@ export interface UserRequest {
   user?: { name?: string; email?: string };
 }
 
-/** Sent on the window after a request was accepted; the dashboards reload on it. */
-export const USER_REQUESTS_UPDATED_EVENT = 'orvik-user-requests-updated';
-
 export const CONTACT_TOPICS = [
   'Learn more about Orvik Groups',
   'Partnership / Business',
