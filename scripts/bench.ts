@@ -752,7 +752,7 @@ async function main(): Promise<void> {
   try {
     const load = () => os.loadavg().map((value) => value.toFixed(1)).join(' ');
     line(`Orvik Browser bench · ${new Date().toISOString()} · ${os.cpus().length} CPUs (load ${load()}) · Node ${process.version}`);
-    line(`Medians of ${RUNS} runs a side (min–max); every page run in a fresh browser context (cold cache).`);
+    line(`Medians of ${RUNS} run${RUNS === 1 ? '' : 's'} a side (min–max); every page run in a fresh browser context (cold cache).`);
     line();
     const deck = PARTS.has('pages') || PARTS.has('deck') ? await benchBrowser(await buildPages(work), work) : null;
     const answers = PARTS.has('routes') || PARTS.has('compression') ? await benchRoutes() : {};
