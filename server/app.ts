@@ -4,9 +4,11 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { DEFAULT_CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
+import { COMPRESS_MIN_BYTES, DYNAMIC_BROTLI_QUALITY, GZIP_LEVEL } from './keptAnswers';
 import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
 import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
@@ -192,9 +194,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
   registerRateLimits(app, options.rateLimits);
-  // JSON answers and pages without a built copy are compressed as they go out;
-  // the built files carry their own brotli and gzip copies (preCompressed below).
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // JSON answers and pages without a built copy are compressed as they go out, at
+  // the levels measured for answers made per request (keptAnswers.ts says why);
+  // kept answers and the built files carry their own copies (preCompressed below).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } },
+    zlibOptions: { level: GZIP_LEVEL },
+  });
   await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
   // after every route's own upgrade listener, which each adds as it registers

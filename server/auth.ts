@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import { addSchema, type Db } from './db';
@@ -26,6 +27,8 @@ addSchema(`CREATE TABLE IF NOT EXISTS revoked_tokens (
      token_id TEXT PRIMARY KEY,
      expires_at INTEGER NOT NULL
    )`);
+// every sign-out first clears the rows that have expired
+addSchema(`CREATE INDEX IF NOT EXISTS revoked_tokens_by_expiry ON revoked_tokens (expires_at)`);
 
 export { ROLES, type Role } from '../contract/roles';
 
@@ -171,8 +174,22 @@ export function findUserByEmail(db: Db, email: string): UserRecord | null {
   return row ? publicUser(row) : null;
 }
 
+// Every signed-in request reads these two: prepared once per store.
+const lookups = new WeakMap<Db, { userById: Database.Statement; revoked: Database.Statement }>();
+function lookupsOf(db: Db) {
+  let prepared = lookups.get(db);
+  if (!prepared) {
+    prepared = {
+      userById: db.prepare('SELECT * FROM users WHERE id = ?'),
+      revoked: db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?'),
+    };
+    lookups.set(db, prepared);
+  }
+  return prepared;
+}
+
 export function findUserById(db: Db, id: string): UserRecord | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = lookupsOf(db).userById.get(id) as UserRow | undefined;
   return row ? publicUser(row) : null;
 }
 
@@ -310,18 +327,58 @@ export function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? '';
 }
 
+interface VerifiedToken {
+  subject: string;
+  expiresAt: number;
+  tokenId: string;
+}
+
+// Checking a signature is the costliest step of a signed-in request (about 0.2 ms
+// of WebCrypto). Its outcome for one token text under one secret never changes,
+// so tokens that passed are kept, a bounded number per secret; the expiry is
+// checked again on every use, and revocation and the account are always read
+// from the store.
+const VERIFIED_PER_SECRET = 2000;
+const verifiedTokens = new Map<string, Map<string, VerifiedToken>>();
+
+async function verifyToken(secret: Uint8Array, token: string): Promise<VerifiedToken | null> {
+  const secretKey = crypto.createHash('sha256').update(secret).digest('base64');
+  let known = verifiedTokens.get(secretKey);
+  if (!known) {
+    known = new Map();
+    verifiedTokens.set(secretKey, known);
+  }
+  const kept = known.get(token);
+  if (kept) {
+    // the same rule as the token library's: expired once `exp` is not after now, in whole seconds
+    if (kept.expiresAt > Math.floor(Date.now() / 1000)) return kept;
+    known.delete(token);
+    return null;
+  }
+  const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+  if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+  // tokens from before token ids existed are named by subject and issue time
+  const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+  const verified = { subject: payload.sub, expiresAt: payload.exp, tokenId };
+  if (known.size >= VERIFIED_PER_SECRET) {
+    const oldest = known.keys().next();
+    if (!oldest.done) known.delete(oldest.value);
+  }
+  known.set(token, verified);
+  return verified;
+}
+
 /** Who a session token belongs to, and why not when it names nobody. */
 async function authenticateToken(app: FastifyInstance, token: string): Promise<Authentication> {
   if (!token) return { failure: 'AUTH_REQUIRED' };
   try {
-    const { payload } = await jwtVerify(token, signingSecret(app.dataDir), { algorithms: ['HS256'] });
-    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return { failure: 'AUTH_INVALID' };
-    // tokens from before token ids existed are named by subject and issue time
-    const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+    const verified = await verifyToken(signingSecret(app.dataDir), token);
+    if (!verified) return { failure: 'AUTH_INVALID' };
+    const { subject, expiresAt, tokenId } = verified;
     if (tokenRevoked(app.db, tokenId)) return { failure: 'AUTH_INVALID' };
     // the role is read from the store, so a changed role counts at once
-    const user = findUserById(app.db, payload.sub);
-    return user ? { user, expiresAt: payload.exp, tokenId } : { failure: 'AUTH_INVALID' };
+    const user = findUserById(app.db, subject);
+    return user ? { user, expiresAt, tokenId } : { failure: 'AUTH_INVALID' };
   } catch {
     return { failure: 'AUTH_INVALID' };
   }
@@ -329,7 +386,7 @@ async function authenticateToken(app: FastifyInstance, token: string): Promise<A
 
 /** Whether the token with this id has been signed out. */
 export function tokenRevoked(db: Db, tokenId: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(tokenId));
+  return Boolean(lookupsOf(db).revoked.get(tokenId));
 }
 
 /** Signs a token out for good: it counts as invalid until it would have expired. */

@@ -1,7 +1,9 @@
 // The store of contact, support and feedback requests. The request routes write
 // and list a user's own; the staff routes read every user's and set the status.
 import crypto from 'node:crypto';
-import type { Db } from './db';
+import { addSchema, type Db } from './db';
+import { KeptAnswers, type KeptAnswer } from './keptAnswers';
+import { watchTables } from './tableChanges';
 import {
   REQUEST_FIELD_LIMITS,
   USER_REQUEST_STATUSES,
@@ -9,6 +11,9 @@ import {
   type UserRequestStatus,
   type UserRequestType,
 } from '../src/core/userRequestRules';
+
+// The staff list, newest first (a user's own list goes by the index on its user and date).
+addSchema(`CREATE INDEX IF NOT EXISTS user_requests_by_created ON user_requests (created_at)`);
 
 export interface UserRequestRow {
   id: string;
@@ -161,4 +166,27 @@ export function updateUserRequestStatus(
   if (changes === 0) return null;
   const row = db.prepare('SELECT * FROM user_requests WHERE id = ?').get(id) as UserRequestRow;
   return toUserRequestRecord(row);
+}
+
+const KEPT_STAFF_LISTS = 4;
+
+/**
+ * The staff list by limit, kept serialised and compressed until the next write
+ * that changes it: any write to the requests, and a change of an author's name or
+ * e-mail (the list names its authors). Staff read it every 30 s from every open
+ * dashboard; requests and status changes are rare beside that.
+ */
+export function keptStaffRequestList(db: Db): (limit: number) => KeptAnswer {
+  const changes = watchTables(db, { user_requests: 'all', users: ['name', 'email'] });
+  // the dashboards ask for one limit; a few others may be kept, not one per possible limit (up to 300 kB each)
+  const answers = new KeptAnswers(KEPT_STAFF_LISTS);
+  let seen = changes.version();
+  return (limit) => {
+    const version = changes.version();
+    if (version !== seen) {
+      answers.clear();
+      seen = version;
+    }
+    return answers.get(String(limit), () => listAllUserRequests(db, limit));
+  };
 }

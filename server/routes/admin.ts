@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, type Role } from '../auth';
 import { queryText, sendError } from '../http';
-import { listAllUserRequests, updateUserRequestStatus } from '../userRequests';
+import { sendKept } from '../keptAnswers';
+import { keptStaffRequestList, updateUserRequestStatus } from '../userRequests';
 import {
   REQUEST_HISTORY_LIMIT,
   REQUEST_LIST_MAX,
@@ -51,9 +52,10 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
+  const staffList = keptStaffRequestList(app.db);
   app.get('/api/admin/user-requests', async (request, reply) => {
     if (!(await requireUser(request, reply, { roles: STAFF_ROLES }))) return reply;
-    return listAllUserRequests(app.db, listLimit(queryText(request.query, 'limit')));
+    return sendKept(request, reply, staffList(listLimit(queryText(request.query, 'limit'))));
   });
 
   app.patch('/api/admin/user-requests/:id', async (request, reply) => {
