@@ -2,6 +2,7 @@ import '../../styles/live.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, WheelEvent } from 'react';
 import { apiRequest, type ApiAnswer } from '../../core/api';
+import { Button } from '../../shared/Button';
 import { hostLabel } from '../panes/hostLabel';
 import {
   LIVE_PING_MS,
@@ -283,9 +284,9 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
         <p className="orvik-live__text">
           All remote sessions are in use. Retry in a moment, or try a lighter site.
         </p>
-        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
+        <Button variant="primary" className="orvik-live__button" onClick={retry}>
           Retry
-        </button>
+        </Button>
       </div>
     );
   } else if (view.status === 'error' || view.status === 'closed') {
@@ -293,9 +294,9 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
       <div className="orvik-live__overlay orvik-live__overlay--card" role="alert">
         <h2 className="orvik-live__heading">Live browser unavailable</h2>
         <p className="orvik-live__text">{view.message || LIVE_SESSION_ENDED}</p>
-        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
+        <Button variant="primary" className="orvik-live__button" onClick={retry}>
           Try again
-        </button>
+        </Button>
       </div>
     );
   }
