@@ -11,6 +11,7 @@ import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
 import { corsOriginAllowed, pageSecurityHeaders } from './security';
 import { checkDataFolder } from './startupChecks';
+import { createStoreSchema } from './storeSchema';
 import { closeUnclaimedUpgrades } from './upgrades';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
@@ -114,7 +115,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : null
       : options.distDir;
   const pageHeaders = pageSecurityHeaders(options.frameEmbedders);
-  app.decorate('db', openDatabase(dbPath));
+  const db = openDatabase(dbPath);
+  try {
+    createStoreSchema(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.decorate('aiSettings', { ...options.ai });
   app.decorate('servesPages', Boolean(distDir));

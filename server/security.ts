@@ -1,7 +1,7 @@
 // The page's security entries, sent as real headers with every page we serve,
 // and the origins that may call the stand-in from another page.
 // The page build (vite.config.ts) writes the same policy into the page's head.
-import { FRAME_EMBEDDER_ORIGINS } from '../src/core/deployment/embedders';
+import { FRAME_EMBEDDER_ORIGINS } from '../contract/embedders';
 
 export const DEFAULT_FONT_STYLE_HOST = 'https://fonts.googleapis.com';
 export const DEFAULT_FONT_FILE_HOST = 'https://fonts.gstatic.com';

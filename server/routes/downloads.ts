@@ -8,9 +8,10 @@ import {
   INSTALLER_PATH_PREFIX,
   INSTALLERS_SIGNED,
   WINDOWS_INSTALLER,
+  type InstallerCatalogue,
   type InstallerFileSetting,
-} from '../../src/core/deployment/installers';
-import { orgKeyValid } from './live';
+} from '../../contract/installersApi';
+import { orgKeyValid } from '../orgKeys';
 
 // The installer catalogue and the installer files. A file goes only to a signed-in
 // user or an organisation key. A download link cannot carry the bearer token, so
@@ -125,7 +126,7 @@ export default async function downloadRoutes(
       setPass(reply, '', 0);
     }
     reply.header('Cache-Control', 'no-store');
-    return {
+    const catalogue: InstallerCatalogue = {
       available: true,
       signed: INSTALLERS_SIGNED,
       hint: INSTALLER_HINT,
@@ -172,6 +173,7 @@ export default async function downloadRoutes(
       files: [WINDOWS_INSTALLER.downloadName, ANDROID_INSTALLER.downloadName],
       latest: { version: '1.0.0' },
     };
+    return catalogue;
   });
 
   app.get<{ Params: { file: string } }>(`${INSTALLER_PATH_PREFIX}:file`, async (request, reply) => {

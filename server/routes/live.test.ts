@@ -7,7 +7,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { buildServer } from '../app';
 import { createUser, issueToken } from '../auth';
 import { findChromium } from '../chromium';
-import { orgKeyValid } from './live';
+import { orgKeyValid } from '../orgKeys';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -107,7 +107,8 @@ const RETRY_DELAY_MS = 400;
 
 const NETWORK_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 const ABORTED_MESSAGE = 'The request was cancelled.';
-const NOT_JSON_MESSAGE = 'The server sent an answer that could not be read.';
+/** The failure of an answer that is not JSON, or not of the shape its caller reads. */
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer that could not be read.';
 
 function timeoutMessage(ms: number): string {
   return `The server did not answer within ${Math.round(ms / 1000)} s.`;
@@ -182,7 +183,7 @@ async function attempt(
     if (!parsed) {
       return {
         ok: false,
-        error: makeApiError(NOT_JSON_MESSAGE, { status: response.status }),
+        error: makeApiError(UNREADABLE_ANSWER_MESSAGE, { status: response.status }),
         retryable: false,
         answer,
       };

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { apiRequest, type ApiError } from '../core/api';
+import type { AiTemplate } from '../../contract/aiApi';
+import type { ApiError } from '../core/api';
+import { generate, readAiTemplates } from '../core/backend/generationClient';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { perfNow, recordPerfMetric } from '../core/telemetry';
 import { useAppAccess } from '../shell/access/LockedBlock';
@@ -38,12 +40,6 @@ import { assembleSceneVideo } from './video/assembleSceneVideo';
 import { narrateScenes } from './video/narrateScenes';
 import '../styles/studio.css';
 
-export interface AiTemplate {
-  id: string;
-  label: string;
-  description?: string;
-  defaults?: Record<string, unknown>;
-}
 
 export interface AiStudioProps {
   toolId: string;
@@ -56,13 +52,6 @@ export interface AiStudioProps {
 const NOTE_LIMIT = 1500;
 const RESUME_ACCEPT =
   '.txt,.md,.docx,text/plain,application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-
-function templatesOf(answer: unknown): AiTemplate[] {
-  const list = (answer as { templates?: unknown } | null)?.templates;
-  return Array.isArray(list)
-    ? list.filter((item): item is AiTemplate => Boolean(item) && typeof item === 'object' && typeof item.id === 'string')
-    : [];
-}
 
 function latestPrompt(...lists: PromptHistoryEntry[][]): string {
   let newest: PromptHistoryEntry | undefined;
@@ -108,8 +97,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
 
   const loadTemplates = useCallback(async () => {
     try {
-      const answer = await apiRequest(`/api/ai/templates?tool=${encodeURIComponent(toolId)}`);
-      setTemplates(templatesOf(answer));
+      setTemplates(await readAiTemplates(toolId));
     } catch (failure) {
       setTemplates([]);
       const apiError = failure as ApiError;
@@ -320,12 +308,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
         contextMemory = buildContextMemory({ sessionNote, history: remembered, currentPrompt });
       }
       const body = generationBody(values, contextMemory, templateId);
-      let answer = await apiRequest<AiGenerationResult>(definition.endpoint, {
-        method: 'POST',
-        body: JSON.stringify(body),
-        timeoutMs: generationTimeout(toolId),
-      });
-      if (!answer || typeof answer !== 'object') answer = {};
+      let answer = await generate(definition.endpoint, body, generationTimeout(toolId));
 
       if (toolId === 'video' && needsAssembly(answer)) {
         setProgress(

@@ -5,8 +5,8 @@ import {
   isAdmin,
   isAuthFailure,
   readCachedUser,
-  readAuthAnswer,
 } from './authSession';
+import { readAuthAnswer } from '../../core/backend/accountsClient';
 
 describe('the cached user', () => {
   // guards against a damaged cache signing in a user made of garbage
