@@ -13,6 +13,7 @@ import {
   type GovernmentMeta,
 } from './feedRanking';
 import type { BrowserConfig, ComplianceInfo } from '../../contract/homeDataApi';
+import { isRecord as isObject } from './api';
 import { buildLocationQuery, guessCountryCode, type LocationRecord } from './location';
 import { textOf as text } from './parseUrl';
 
@@ -27,10 +28,6 @@ export const FALLBACK_GOVERNMENT_LABEL = 'Government';
 
 export type { BrowserConfig, ComplianceInfo };
 export type { BookmarkRecord, FrequentSite } from '../../contract/listsApi';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The country of a full load: the location's code, else the browser's guess, else "US". */
 export function fullLoadCountryCode(location: Partial<LocationRecord> | null | undefined): string {

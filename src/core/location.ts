@@ -3,6 +3,7 @@
 // last the browser's language and time zone. Never fails outward.
 
 import { geoPath, type GeoAnswer as GeoRecord } from '../../contract/homeDataApi';
+import { isRecord as isObject } from './api';
 import { textOf as text } from './parseUrl';
 import { localStore, readJson } from './storage';
 
@@ -80,10 +81,6 @@ function coordinate(value: unknown): number | null {
     return Number.isFinite(parsed) ? parsed : null;
   }
   return null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function readUserLocation(): LocationRecord | null {

@@ -10,8 +10,7 @@ import {
   type RegisterRequest,
   type UserRecord,
 } from '../../../contract/accountsApi';
-import { apiRequest } from '../api';
-import { isRecord, unreadableAnswer } from './answerShapes';
+import { apiRequest, isRecord, unreadableAnswer } from '../api';
 
 export const ME_TIMEOUT_MS = 12000;
 

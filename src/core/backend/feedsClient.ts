@@ -8,8 +8,7 @@ import {
   type FeedItem,
   type GovernmentFeed,
 } from '../../../contract/feedsApi';
-import { apiRequest } from '../api';
-import { isRecord } from './answerShapes';
+import { apiRequest, isRecord } from '../api';
 
 /** A feed's items; the government feed may answer its object form instead. */
 export type FeedAnswer = FeedItem[] | GovernmentFeed;

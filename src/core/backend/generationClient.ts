@@ -5,8 +5,7 @@ import {
   type AiGenerationResult,
   type AiTemplate,
 } from '../../../contract/aiApi';
-import { apiRequest } from '../api';
-import { isRecord } from './answerShapes';
+import { apiRequest, isRecord } from '../api';
 
 /** The tool's templates that have an id; an answer without a list gives none. */
 export async function readAiTemplates(tool: string): Promise<AiTemplate[]> {

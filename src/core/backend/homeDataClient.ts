@@ -11,8 +11,7 @@ import {
   type MarketsRecord,
   type WidgetsSnapshot,
 } from '../../../contract/homeDataApi';
-import { apiRequest } from '../api';
-import { recordOr } from './answerShapes';
+import { apiRequest, recordOr } from '../api';
 
 /** The configuration, kept whole; anything but an object counts as none. */
 export async function readConfig(): Promise<BrowserConfig> {

@@ -12,8 +12,7 @@ import {
   type SpeedDialEntry,
   type VisitReport,
 } from '../../../contract/listsApi';
-import { apiRequest } from '../api';
-import { isRecord, listOr, unreadableAnswer } from './answerShapes';
+import { apiRequest, isRecord, listOr, unreadableAnswer } from '../api';
 
 export type SignedInLists = [frequent: FrequentSite[], bookmarks: BookmarkRecord[], speedDial: SpeedDialEntry[]];
 

@@ -1,8 +1,7 @@
 // The live browser's status on the backend. The session's start and end, and its
 // socket, are direct requests of the live browser frame (paths in the contract).
 import { LIVE_STATUS_PATH, type LiveStatus } from '../../../contract/liveSocket';
-import { apiRequest } from '../api';
-import { recordOr } from './answerShapes';
+import { apiRequest, recordOr } from '../api';
 
 /**
  * The backend's live status, asked without credentials; null when the answer is

@@ -12,8 +12,7 @@ import {
   type UserRequestAnswer,
   type UserRequestType,
 } from '../../../contract/userRequestsApi';
-import { apiRequest } from '../api';
-import { listOr } from './answerShapes';
+import { apiRequest, listOr } from '../api';
 
 /** How many of the user's own requests the user dashboard shows. */
 export const DASHBOARD_REQUEST_LIMIT = 300;

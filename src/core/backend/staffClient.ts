@@ -9,8 +9,7 @@ import {
   type AdminOverview,
   type TelemetryReport,
 } from '../../../contract/staffApi';
-import { apiRequest } from '../api';
-import { recordOr } from './answerShapes';
+import { apiRequest, recordOr } from '../api';
 
 /** How many telemetry samples the admin dashboard asks for. */
 export const TELEMETRY_SAMPLE_LIMIT = 250;
