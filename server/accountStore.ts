@@ -1,6 +1,6 @@
 // The store of accounts: users with their password hashes, and the tokens signed
 // out before they expire. The account logic (hashing, tokens, the route guard)
-// lives in auth.ts and comes here for every row.
+// lives in accounts.ts and comes here for every row.
 import type { UserRecord } from '../contract/accountsApi';
 import { isRole, type Role } from '../contract/roles';
 import type { Db } from './db';

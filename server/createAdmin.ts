@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { ensureAdmin } from './auth';
+import { ensureAdmin } from './accounts';
 import { openDatabase } from './db';
 import { createStoreSchema } from './storeSchema';
 

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { findUserByEmail, ROLES, type Role } from './auth';
+import { findUserByEmail, ROLES, type Role } from './accounts';
 import { DEFAULT_DB, type Output } from './createAdmin';
 import { setUserRole } from './accountStore';
 import { openDatabase } from './db';

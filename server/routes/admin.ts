@@ -8,7 +8,7 @@ import {
   type UserRequestStatus,
 } from '../../contract/userRequestsApi';
 import { accountCounts } from '../accountStore';
-import { requireUser, type Role } from '../auth';
+import { requireUser, type Role } from '../accounts';
 import { queryText, sendError } from '../http';
 import { listStore } from '../listStore';
 import { listAllUserRequests, updateUserRequestStatus, userRequestCounts } from '../userRequestStore';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from '../auth';
+import { authenticate } from '../accounts';
 import { AI_TOOL_FIELDS, isAiToolId, type AiTemplatesAnswer, type AiToolId } from '../../contract/aiApi';
 import { AI_TEMPLATES, generateDemo, type AiDemoOptions, type AiRequest } from '../aiDemo';
 import { queryText, sendError } from '../http';

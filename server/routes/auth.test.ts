@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { requireUser, signingSecret } from '../auth';
+import { requireUser, signingSecret } from '../accounts';
 import { ACCOUNT_NAME_MAX } from '../../contract/accountsApi';
 
 let app: FastifyInstance;

@@ -14,7 +14,7 @@ import {
   normaliseEmail,
   registrationProblem,
   revokeToken,
-} from '../auth';
+} from '../accounts';
 import { byAddress, byEmail, limiter } from '../rateLimits';
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ComplianceInfo } from '../../contract/homeDataApi';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
 import { findCountry } from '../places';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import { bearerToken, signingSecret, userFromToken } from '../auth';
+import { bearerToken, signingSecret, userFromToken } from '../accounts';
 import { sendError } from '../http';
 import {
   ANDROID_INSTALLER,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
 import { byAddress, limiter } from '../rateLimits';
 import { corsOriginAllowed } from '../security';

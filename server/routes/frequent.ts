@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { VisitAnswer } from '../../contract/listsApi';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { sendError, textField } from '../http';
 import { listStore } from '../listStore';
 import { userListCap } from '../userLists';

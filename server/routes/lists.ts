@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BOOKMARKS_PATH, FREQUENT_PATH, SPEED_DIAL_PATH } from '../../contract/listsApi';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { listStore } from '../listStore';
 
 // The signed-in user's own lists. The speed-dial editor and the visit report

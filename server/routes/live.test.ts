@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { buildServer } from '../app';
-import { createUser, issueToken } from '../auth';
+import { createUser, issueToken } from '../accounts';
 import { findChromium } from '../chromium';
 import { orgKeyValid } from '../orgKeys';
 

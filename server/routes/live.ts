@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { bearerToken, userFromToken } from '../auth';
+import { bearerToken, userFromToken } from '../accounts';
 import { sendError } from '../http';
 import { LIVE_SESSION_PATH } from '../../contract/liveSocket';
 import { launchChromiumDriver, SharedChromium } from '../live/chromiumDriver';

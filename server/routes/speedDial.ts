@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SpeedDialEntry } from '../../contract/listsApi';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { rawTextField, sendError } from '../http';
 import { listStore, SPEED_DIAL_LIMIT } from '../listStore';
 import { userListCap } from '../userLists';

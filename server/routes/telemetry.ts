@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import {
   PERF_DETAIL_TEXT_MAX,
   PERF_EVENT_NAME_MAX,
+  type PerfSample,
   type PerfSummaryEntry,
   type TelemetryReport,
 } from '../../contract/staffApi';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
 import { telemetryStore, type EventRow, type SummaryRow } from '../telemetryStore';
 
@@ -27,7 +28,8 @@ export function telemetryReport(rows: SummaryRow[], sample: EventRow[], buffered
   }
   return {
     summary,
-    sample: sample.reverse().map((row) => ({ at: row.at, event: row.event, detail: JSON.parse(row.detail) as unknown, source: 'pages' })),
+    // each detail was stored by cleanDetail below: a flat record
+    sample: sample.reverse().map((row) => ({ at: row.at, event: row.event, detail: JSON.parse(row.detail) as PerfSample['detail'], source: 'pages' })),
     buffered,
   };
 }

@@ -9,7 +9,7 @@ import {
   type RequestTextField,
   type UserRequestType,
 } from '../../contract/userRequestsApi';
-import { plausibleEmail, requireUser } from '../auth';
+import { plausibleEmail, requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
 import { countUserRequests, insertUserRequest, listUserRequests } from '../userRequestStore';
 
