@@ -1,16 +1,22 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security';
-import { precompress } from './scripts/precompress';
-import { devProxy } from './scripts/devProxy';
+import { contentSecurityPolicy, PERMISSIONS_POLICY, REFERRER_POLICY } from './server/security.ts';
+import { precompress } from './scripts/precompress.ts';
+import { devProxy } from './scripts/devProxy.ts';
+import { withoutUnusedFontLinks, type FontHosts } from './server/fontHosts.ts';
+
+// A font host set empty drops its links before the build fills the hosts in.
+function fontLinks(hosts: FontHosts): Plugin {
+  return {
+    name: 'orvik-font-links',
+    transformIndexHtml: { order: 'pre', handler: (html) => withoutUnusedFontLinks(html, hosts) },
+  };
+}
 
 // The head's security entries come from the same table the server sends as headers.
-function securityEntries(env: Record<string, string>): Plugin {
+function securityEntries(hosts: FontHosts): Plugin {
   const values: Record<string, string> = {
-    '%ORVIK_CSP%': contentSecurityPolicy({
-      fontStyleHost: env.VITE_FONT_STYLE_HOST,
-      fontFileHost: env.VITE_FONT_FILE_HOST,
-    }),
+    '%ORVIK_CSP%': contentSecurityPolicy(hosts),
     '%ORVIK_REFERRER_POLICY%': REFERRER_POLICY,
     '%ORVIK_PERMISSIONS_POLICY%': PERMISSIONS_POLICY,
   };
@@ -24,10 +30,11 @@ function securityEntries(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const fontHosts: FontHosts = { fontStyleHost: env.VITE_FONT_STYLE_HOST, fontFileHost: env.VITE_FONT_FILE_HOST };
   return {
     // files named relative to the page, so a page opened from a file finds them
     base: './',
-    plugins: [react(), securityEntries(env), precompress()],
+    plugins: [react(), fontLinks(fontHosts), securityEntries(fontHosts), precompress()],
     server: { host: '127.0.0.1', port: 5173, proxy: devProxy() },
     build: {
       outDir: process.env.ORVIK_DIST ?? 'dist',

@@ -11,7 +11,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           restoreMocks: true,
           // a component test that drives a whole screen can take seconds on a busy machine
           testTimeout: 15000,

@@ -58,7 +58,7 @@ export type AiGenerationRequest = Record<string, string>;
 
 export interface AiFrame {
   imageUrl?: string;
-  durationMs?: number;
+  durationMs?: number | string;
   onScreenLabel?: string;
   time?: string;
   narration?: string;
@@ -90,7 +90,8 @@ export interface AiGenerationResult {
   url?: string;
   prompt?: string;
   objectiveSummary?: string;
-  duration?: string;
+  /** Shown as it comes: a text or a number. */
+  duration?: string | number;
   hasAudio?: boolean;
   ttsProvider?: string;
   note?: string;

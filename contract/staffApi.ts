@@ -27,6 +27,9 @@ export function telemetryReportPath(limit: number): string {
   return `${TELEMETRY_PERF_PATH}?limit=${limit}`;
 }
 
+/** Most events in one batch, and the least time between two batches of a page. */
+export const PERF_BATCH_MAX = 12;
+export const PERF_BATCH_INTERVAL_MS = 500;
 /** Longest event name and detail text that are kept. */
 export const PERF_EVENT_NAME_MAX = 80;
 export const PERF_DETAIL_TEXT_MAX = 220;

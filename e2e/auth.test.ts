@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressBar, openPage, useStack } from './harness';
+import { addressBar, openPage, registerAccount, storeSession, useStack } from './harness';
 
 const env = useStack();
 
@@ -136,6 +136,41 @@ describe('the session check at load', () => {
       expect((await me).status()).toBe(401);
       await page.waitForFunction(() => !localStorage.getItem('orvik_token') && !localStorage.getItem('orvik_auth_user_v1'));
       expect(await storage(page)).toEqual({ token: null, user: null });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('signing out', () => {
+  // the prompt memory outlives the studio's code in session storage: a page that never
+  // opened a studio must still wipe it, and keep the rest of the session's data
+  it('removes the AI prompt memory on a page where no studio was loaded', async () => {
+    const session = await registerAccount(env.stack, { email: 'grace@example.org' });
+    const { context, page } = await openPage(env.browser, { viewport: { width: 1280, height: 900 } });
+    try {
+      await storeSession(context, session);
+      await context.addInitScript(() => {
+        if (sessionStorage.getItem('orvik-test-seeded')) return;
+        sessionStorage.setItem('orvik-test-seeded', '1');
+        sessionStorage.setItem('orvik_ai_prompt_memory_v1:grace@example.org', 'sealed');
+        sessionStorage.setItem('orvik_ai_prompt_memory_v1:someone-else', 'sealed');
+      });
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      await page.goto(env.stack.baseUrl + '/');
+      await addressBar(page).waitFor();
+      await page.getByRole('button', { name: 'Ada Lovelace menu' }).click();
+      await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+      await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
+      expect(await page.evaluate(() => Object.keys(sessionStorage).sort())).toEqual(
+        expect.not.arrayContaining([expect.stringMatching(/^orvik_ai_prompt_memory_v1:/)]),
+      );
+      expect(await page.evaluate(() => sessionStorage.getItem('orvik-test-seeded'))).toBe('1');
+      expect(scripts.some((path) => path.includes('AiStudio'))).toBe(false);
     } finally {
       await context.close();
     }

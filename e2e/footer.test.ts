@@ -161,7 +161,88 @@ describe('a request page signed out', () => {
   });
 });
 
+describe('an information page beside the sidebar', () => {
+  // the page covers the window beside the sidebar, which stays usable: by Tab and
+  // assistive technology too, while the toolbar and content under the page stay out of reach
+  it('leaves the sidebar to Tab and assistive technology; Escape hands the focus back to its link', async () => {
+    const { context, page } = await openShell();
+    try {
+      const dialog = await openInfoPage(page, 'About Us');
+      const inDialog = () => dialog.evaluate((element) => element.contains(document.activeElement));
+      const inSidebar = () => page.evaluate(() => Boolean(document.activeElement?.closest('.orvik-sidebar')));
+      await expect.poll(inDialog).toBe(true);
+      expect(await dialog.getAttribute('aria-modal')).toBeNull();
+
+      // back from the page's first control to the sidebar's last entry, past the covered toolbar
+      await page.keyboard.press('Shift+Tab');
+      expect(await inSidebar()).toBe(true);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Privacy');
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+      // forward out of the page, round to the sidebar's first entry
+      for (let presses = 0; presses < 40 && !(await inSidebar()); presses += 1) await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Home');
+
+      const sidebar = page.getByRole('region', { name: 'Browser tools' });
+      expect(await sidebar.evaluate((element) => element.closest('[aria-hidden="true"], [inert]') === null)).toBe(true);
+      // what assistive technology is given: the sidebar's entries, not the toolbar under the page
+      const cdp = await context.newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+      };
+      const exposed = (role: string, name: string) =>
+        nodes.some((node) => !node.ignored && node.role?.value === role && node.name?.value === name);
+      expect(exposed('button', 'Orvik Seekra')).toBe(true);
+      expect(exposed('button', 'Bookmarks')).toBe(true);
+      expect(exposed('button', 'Cancel')).toBe(true);
+      expect(exposed('textbox', 'Address and search bar')).toBe(false);
+
+      await dialog.getByRole('button', { name: 'Cancel' }).focus();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent))
+        .toBe('About Us');
+      expect(await footer(page).isVisible()).toBe(true);
+      expect(await page.locator('[inert]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the help page', () => {
+  // the last topic had no room under it and stopped hundreds of pixels short of the top
+  it.each([
+    [1280, 900],
+    [390, 800],
+  ])('scrolls a chosen topic, the last one too, up under the top bar at %i×%i', async (width, height) => {
+    const { context, page } = await openPage(env.browser, { viewport: { width, height } });
+    try {
+      await page.goto(env.stack.baseUrl + '/');
+      const dialog = await openInfoPage(page, 'Help');
+      const nav = dialog.getByRole('navigation', { name: 'Help topics' });
+      // below the sticky top bar (how far), and how far it still moves
+      const landing = (id: string) =>
+        page.evaluate((sectionId) => {
+          const section = document.getElementById(sectionId)!;
+          const bar = document.querySelector('.orvik-info-dialog__bar')!;
+          return Math.round(section.getBoundingClientRect().top - bar.getBoundingClientRect().bottom);
+        }, id);
+      for (const [name, id] of [
+        ['Privacy & Security', 'help-privacy'],
+        ['Mobile Layout', 'help-mobile'],
+      ] as const) {
+        await nav.getByRole('button', { name }).click();
+        expect(await nav.getByRole('button', { name }).getAttribute('class')).toContain('is-active');
+        await expect.poll(() => landing(id), { timeout: 3000 }).toBeLessThanOrEqual(12);
+        await expect.poll(() => landing(id), { timeout: 3000 }).toBeGreaterThanOrEqual(0);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('stands its navigation above the sections, in two columns, at 700 px', async () => {
     const { context, page } = await openShell(undefined, 700);
     try {

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../server/chromium';
-import { createFakeBridge, type FakeBridgeOptions } from '../src/test/fakeBridge';
+import { createFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -119,6 +119,15 @@ describe('the home page', () => {
     expect(sync.status).toBe(200);
     await liveBlock(page).waitFor();
     await expect.poll(() => liveBlock(page).locator('.orvik-live-badge').textContent()).toBe('Live');
+    // the header reads title, Refresh, badge, left to right
+    const lefts = await Promise.all(
+      [
+        liveBlock(page).getByRole('heading', { name: 'Breaking - Live Updates' }),
+        liveBlock(page).getByRole('button', { name: '↻ Refresh RSS' }),
+        liveBlock(page).locator('.orvik-live-badge'),
+      ].map(async (part) => (await part.boundingBox())!.x),
+    );
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
     const cards = await liveBlock(page).locator('.orvik-live-card').count();
     expect(cards).toBeGreaterThan(0);
     expect(cards).toBeLessThanOrEqual(3);

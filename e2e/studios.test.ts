@@ -108,13 +108,25 @@ describe('the AI studios', () => {
   it('assembles a storyboard into a WebM video that ffprobe reads', async () => {
     const page = await openStudio('video', 'Video Generator');
     await generate(page);
-    await page.locator('video.orvik-ai-result__video').waitFor();
+    const player = page.locator('video.orvik-ai-result__video');
+    await player.waitFor();
+    // a recording without a duration in its header plays as endless and cannot seek
+    await expect
+      .poll(() => player.evaluate((element: HTMLVideoElement) => element.duration))
+      .toSatisfy((seconds: number) => Number.isFinite(seconds) && seconds > 0);
     const video = await save(page, 'Download Video');
     expect(video.name).toBe('orvik-video.webm');
     expect(video.bytes.subarray(0, 4)).toEqual(WEBM);
     const probe = JSON.parse(
-      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', video.file], { encoding: 'utf8' }),
-    ) as { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
+      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', video.file], {
+        encoding: 'utf8',
+      }),
+    ) as {
+      streams: { codec_type: string; codec_name: string; width?: number; height?: number }[];
+      format: { duration?: string };
+    };
+    // the download carries the same written-in length as the player's copy
+    expect(Number(probe.format.duration)).toBeGreaterThan(1);
     const stream = probe.streams.find((item) => item.codec_type === 'video');
     expect(stream?.codec_name).toMatch(/^vp[89]$/);
     expect([stream?.width, stream?.height]).toEqual([1280, 720]);
@@ -129,12 +141,14 @@ describe('the AI studios', () => {
     await generate(page);
     const markdown = await save(page, 'Download Markdown');
     expect(markdown.name).toBe('resume.md');
-    expect(markdown.bytes.toString('utf8')).toMatch(/^# .+\n/);
+    expect(markdown.bytes.toString('utf8')).toMatch(/^## Summary\n/);
     const word = await save(page, 'Download Word');
     expect(word.name).toBe('resume.docx');
     expect(word.bytes.subarray(0, 2)).toEqual(ZIP);
     const { value } = await mammoth.extractRawText({ buffer: word.bytes });
     expect(value).toContain('Experience');
+    // the name stands once, in the title, not again as the body's first heading
+    expect(value.match(/Mira Okafor/g)).toHaveLength(1);
     const pdf = await save(page, 'Download PDF');
     expect(pdf.name).toBe('resume.pdf');
     expect(pdf.bytes.subarray(0, 4)).toEqual(PDF);
@@ -148,7 +162,10 @@ describe('the AI studios', () => {
     expect((await save(page, 'Download Markdown')).name).toBe('essay.md');
     const pdf = await save(page, 'Download PDF');
     expect(pdf.name).toBe('document.pdf');
-    expect(pdfText(pdf.file)).toContain('Why it matters');
+    const essayText = pdfText(pdf.file);
+    expect(essayText).toContain('Why it matters');
+    // the title once, not again as the body's first heading
+    expect(essayText.match(/How Location-Aware Browsing Improves Daily Productivity/g)).toHaveLength(1);
     expect((await save(page, 'Download Word')).name).toBe('document.docx');
     await page.context().close();
 

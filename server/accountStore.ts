@@ -1,6 +1,7 @@
 // The store of accounts: users with their password hashes, and the tokens signed
 // out before they expire. The account logic (hashing, tokens, the route guard)
 // lives in accounts.ts and comes here for every row.
+import type Database from 'better-sqlite3';
 import type { UserRecord } from '../contract/accountsApi';
 import { isRole, type Role } from '../contract/roles';
 import type { Db } from './db';
@@ -19,6 +20,8 @@ export function createAccountSchema(db: Db): void {
      token_id TEXT PRIMARY KEY,
      expires_at INTEGER NOT NULL
    )`);
+  // every sign-out first clears the rows that have expired
+  db.exec('CREATE INDEX IF NOT EXISTS revoked_tokens_by_expiry ON revoked_tokens (expires_at)');
 }
 
 /** A user as every route answers it: never the hash, always a known role. */
@@ -46,8 +49,22 @@ export function userRowByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+// Every signed-in request reads these two: prepared once per store.
+const lookups = new WeakMap<Db, { userById: Database.Statement; revoked: Database.Statement }>();
+function lookupsOf(db: Db) {
+  let prepared = lookups.get(db);
+  if (!prepared) {
+    prepared = {
+      userById: db.prepare('SELECT * FROM users WHERE id = ?'),
+      revoked: db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?'),
+    };
+    lookups.set(db, prepared);
+  }
+  return prepared;
+}
+
 export function userRowById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return lookupsOf(db).userById.get(id) as UserRow | undefined;
 }
 
 /** Fails with SQLite's unique-constraint error when the e-mail is taken. */
@@ -65,8 +82,9 @@ export function setPasswordHash(db: Db, id: string, passwordHash: string): void 
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
+/** Whether the token with this id has been signed out. */
 export function tokenRevoked(db: Db, tokenId: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(tokenId));
+  return Boolean(lookupsOf(db).revoked.get(tokenId));
 }
 
 /** Notes a signed-out token until `expiresAt` (s), and forgets those already expired. */

@@ -271,18 +271,58 @@ export function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? '';
 }
 
+interface VerifiedToken {
+  subject: string;
+  expiresAt: number;
+  tokenId: string;
+}
+
+// Checking a signature is the costliest step of a signed-in request (about 0.2 ms
+// of WebCrypto). Its outcome for one token text under one secret never changes,
+// so tokens that passed are kept, a bounded number per secret; the expiry is
+// checked again on every use, and revocation and the account are always read
+// from the store.
+const VERIFIED_PER_SECRET = 2000;
+const verifiedTokens = new Map<string, Map<string, VerifiedToken>>();
+
+async function verifyToken(secret: Uint8Array, token: string): Promise<VerifiedToken | null> {
+  const secretKey = crypto.createHash('sha256').update(secret).digest('base64');
+  let known = verifiedTokens.get(secretKey);
+  if (!known) {
+    known = new Map();
+    verifiedTokens.set(secretKey, known);
+  }
+  const kept = known.get(token);
+  if (kept) {
+    // the same rule as the token library's: expired once `exp` is not after now, in whole seconds
+    if (kept.expiresAt > Math.floor(Date.now() / 1000)) return kept;
+    known.delete(token);
+    return null;
+  }
+  const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+  if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+  // tokens from before token ids existed are named by subject and issue time
+  const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+  const verified = { subject: payload.sub, expiresAt: payload.exp, tokenId };
+  if (known.size >= VERIFIED_PER_SECRET) {
+    const oldest = known.keys().next();
+    if (!oldest.done) known.delete(oldest.value);
+  }
+  known.set(token, verified);
+  return verified;
+}
+
 /** Who a session token belongs to, and why not when it names nobody. */
 async function authenticateToken(app: FastifyInstance, token: string): Promise<Authentication> {
   if (!token) return { failure: 'AUTH_REQUIRED' };
   try {
-    const { payload } = await jwtVerify(token, signingSecret(app.dataDir), { algorithms: ['HS256'] });
-    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return { failure: 'AUTH_INVALID' };
-    // tokens from before token ids existed are named by subject and issue time
-    const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+    const verified = await verifyToken(signingSecret(app.dataDir), token);
+    if (!verified) return { failure: 'AUTH_INVALID' };
+    const { subject, expiresAt, tokenId } = verified;
     if (tokenRevoked(app.db, tokenId)) return { failure: 'AUTH_INVALID' };
     // the role is read from the store, so a changed role counts at once
-    const user = findUserById(app.db, payload.sub);
-    return user ? { user, expiresAt: payload.exp, tokenId } : { failure: 'AUTH_INVALID' };
+    const user = findUserById(app.db, subject);
+    return user ? { user, expiresAt, tokenId } : { failure: 'AUTH_INVALID' };
   } catch {
     return { failure: 'AUTH_INVALID' };
   }

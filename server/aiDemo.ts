@@ -1,6 +1,21 @@
 // The stand-in's generation service in demo mode: every answer is built from the
 // request's own words, the same request giving the same answer, so the studios
 // round-trip without any model or network.
+import {
+  article,
+  asSentence,
+  compact,
+  cut,
+  firstSentence,
+  fitTitle,
+  joinList,
+  lengthText,
+  lowerFirst,
+  nounPhrase,
+  requestedLengthMs,
+  stripEnd,
+  withoutLength,
+} from './demoText';
 
 import { PRIMARY_PROMPT_FIELD, type AiGenerationRequest, type AiTemplate, type AiToolId } from '../contract/aiApi';
 
@@ -55,26 +70,6 @@ function hash(text: string): number {
 
 function xml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-function compact(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
-
-function cut(text: string, max: number): string {
-  const plain = compact(text);
-  return plain.length <= max ? plain : `${plain.slice(0, max - 1).trimEnd()}…`;
-}
-
-function words(text: string): string[] {
-  return compact(text)
-    .split(' ')
-    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
-    .filter((word) => word.length > 2);
-}
-
-function titleCase(text: string): string {
-  return text.replace(/\b\p{L}/gu, (letter) => letter.toUpperCase());
 }
 
 /** Lines of at most `width` characters, at most `max` of them. */
@@ -170,35 +165,97 @@ function common(tool: AiToolId, request: AiRequest, template: DemoTemplate | und
   };
 }
 
-function topicTitle(text: string, fallback: string): string {
-  const picked = words(text).slice(0, 7).join(' ');
-  return picked ? titleCase(cut(picked, 80)) : fallback;
-}
-
 function imageAnswer(request: AiRequest) {
   const prompt = request.prompt ?? '';
   return {
-    title: topicTitle(prompt, 'Generated image'),
+    title: fitTitle([firstSentence(prompt)], 80, 'Generated image'),
     url: svgDataUrl(pictureSvg(prompt, 1024, 768)),
     prompt,
   };
 }
 
+// What a video request is about: "15-second product intro for Orvik Browser privacy
+// features" is about "Orvik Browser privacy features"; "explainer: the problem, …" about
+// what follows the colon; anything else about the whole request, its length left out.
+function videoSubject(sentence: string): string {
+  const rest = withoutLength(sentence)
+    .replace(VIDEO_VERB, '')
+    .replace(/^(?:an?|the)\s+/iu, '');
+  const colon = /^([^:]+):\s+(.+)$/u.exec(rest);
+  if (colon?.[1] && colon[2] && colon[1].split(' ').length <= 3) return lowerFirst(colon[2]);
+  const kind = /^(?:[\p{L}\p{N}'’-]+\s+){0,3}?[\p{L}\p{N}'’-]+\s+(?:for|about|on|of|showing|introducing)\s+(.+)$/u.exec(rest);
+  return lowerFirst(kind?.[1] ?? rest);
+}
+
+// A request that starts with what to do ("Show our new tabs", "Make an intro for …").
+const VIDEO_VERB =
+  /^(?:show|present|introduce|explain|demonstrate|highlight|promote|announce|describe|make|create|produce|film|record|build|design)\s+/iu;
+
+interface Beat {
+  label: string;
+  visual: string;
+  narration: string;
+}
+
+function videoBeats(subject: string): Record<string, Beat> {
+  const shown = nounPhrase(subject) || 'the product';
+  // a long or listed subject reads well only as the opening's topic
+  const named = shown.split(' ').length <= 5 && !shown.includes(',');
+  return {
+    opening: { label: 'Opening', visual: `Wide establishing shot: ${shown}`, narration: `Welcome to a quick look at ${shown}.` },
+    problem: { label: 'The problem', visual: 'Close-up of the everyday problem it solves', narration: 'Every day, small frictions slow us down.' },
+    answer: named
+      ? { label: 'The answer', visual: `Screen view of ${shown} solving it in one step`, narration: `With ${shown}, it takes one step.` }
+      : { label: 'The answer', visual: 'Screen view of the answer, solving it in one step', narration: 'One step, and it is done.' },
+    closer: { label: 'A closer look', visual: 'Detail shot of the feature in use', narration: 'Look closer: every detail is there for a reason.' },
+    result: { label: 'The result', visual: 'The user, relaxed, with the task done', narration: 'The result: less time lost, more done.' },
+    action: { label: 'Call to action', visual: 'Logo and a clear call to action', narration: 'Try it today.' },
+  };
+}
+
+// Which beats tell a story of n scenes.
+const BEATS_FOR: Record<number, string[]> = {
+  1: ['opening'],
+  2: ['opening', 'action'],
+  3: ['opening', 'problem', 'answer'],
+  4: ['opening', 'problem', 'answer', 'action'],
+  5: ['opening', 'problem', 'answer', 'result', 'action'],
+  6: ['opening', 'problem', 'answer', 'closer', 'result', 'action'],
+};
+// the page plays each scene for 1.8 to 16 s
+const SCENE_MIN_MS = 1800;
+const SCENE_MAX_MS = 16000;
+const SCENES_MAX = 6;
+const SCENE_DEFAULT_MS = 2000;
+
+/** Scene lengths that add up to the asked length (as near as scenes of 1.8 to 16 s allow). */
+export function sceneLengths(askedMs: number, preferredScenes: number): number[] {
+  if (!(askedMs > 0)) return Array.from({ length: preferredScenes }, () => SCENE_DEFAULT_MS);
+  const total = Math.min(Math.max(askedMs, SCENE_MIN_MS), SCENES_MAX * SCENE_MAX_MS);
+  let count = preferredScenes;
+  if (total / count > SCENE_MAX_MS) count = Math.ceil(total / SCENE_MAX_MS);
+  if (total / count < SCENE_MIN_MS) count = Math.max(1, Math.floor(total / SCENE_MIN_MS));
+  const each = Math.floor(total / count);
+  return Array.from({ length: count }, (_, index) => (index === count - 1 ? total - each * (count - 1) : each));
+}
+
+function clock(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 function videoAnswer(request: AiRequest, options: AiDemoOptions) {
   const prompt = request.prompt ?? '';
-  const title = topicTitle(prompt, 'Orvik Browser');
-  const keys = words(prompt);
-  const focus = keys.slice(0, 4).join(' ') || 'the product';
-  const beats = [
-    { label: 'Opening', visual: `Wide establishing shot introducing ${focus}`, narration: `Meet ${title}.` },
-    { label: 'The problem', visual: `Close-up showing the everyday problem behind ${focus}`, narration: `Every day, small frictions slow us down.` },
-    { label: 'The answer', visual: `Screen view of ${focus} solving it in one step`, narration: `${title} takes care of it for you.` },
-    { label: 'Call to action', visual: `Logo and a clear call to action`, narration: `Try it today.` },
-  ].slice(0, 3 + (hash(prompt) % 2));
-  const durationMs = 2000;
+  const sentence = firstSentence(prompt);
+  const subject = videoSubject(sentence);
+  const title = fitTitle([sentence, subject], 48, 'Orvik Browser');
+  const lengths = sceneLengths(requestedLengthMs(prompt), 3 + (hash(prompt) % 2));
+  const beats = videoBeats(subject);
+  const order = BEATS_FOR[lengths.length] ?? BEATS_FOR[4] ?? [];
   let at = 0;
-  const frames = beats.map((beat, index) => {
-    const time = `0:${String(Math.floor(at / 1000)).padStart(2, '0')}`;
+  const frames = lengths.map((durationMs, index) => {
+    const beat = beats[order[index] ?? 'opening'] as Beat;
+    const time = clock(at);
     at += durationMs;
     return {
       time,
@@ -210,10 +267,11 @@ function videoAnswer(request: AiRequest, options: AiDemoOptions) {
       ...(options.videoAudio ? { audioUrl: toneWavDataUrl(330 + index * 110, durationMs) } : {}),
     };
   });
+  const scenes = `${frames.length} ${frames.length === 1 ? 'scene' : 'scenes'}`;
   const answer = {
     title,
-    objectiveSummary: cut(`Show how ${focus} helps, in ${beats.length} short scenes.`, 160),
-    duration: `${Math.round(at / 1000)} seconds`,
+    objectiveSummary: `${cut(stripEnd(asSentence(sentence || 'A short product video')), 120)}, in ${scenes} over ${lengthText(at)}.`,
+    duration: lengthText(at),
     storyboard: frames.map(({ time, visual, narration }) => ({ time, visual, narration })),
     filename: 'orvik-video.webm',
     note: '',
@@ -223,6 +281,8 @@ function videoAnswer(request: AiRequest, options: AiDemoOptions) {
   return { ...answer, frames, assembleClient: true };
 }
 
+// The Word and PDF files write the title above the content, so no content below
+// begins with a heading that repeats it.
 function resumeAnswer(request: AiRequest) {
   const name = compact(request.name ?? '') || 'Your Name';
   const role = compact(request.role ?? '') || 'Professional';
@@ -232,20 +292,18 @@ function resumeAnswer(request: AiRequest) {
     .split(/[,;\n]/)
     .map((skill) => compact(skill))
     .filter(Boolean);
-  const experience = compact(request.experience ?? '');
+  const experience = stripEnd(cut(request.experience ?? '', 240));
+  const strengths = skills.length ? `, with hands-on experience in ${joinList(skills.slice(0, 5))}` : '';
   const lines = [
-    `# ${name}`,
-    `**${role}**`,
-    '',
     '## Summary',
-    `${role} who turns goals into shipped results${experience ? `, with hands-on work in ${cut(experience, 160)}` : ''}.`,
+    asSentence(`${role} who turns goals into shipped results${strengths}`),
     '',
     '## Experience',
-    `- ${experience ? cut(experience, 240) : `Delivered ${role.toLowerCase()} work end to end`}`,
-    `- Worked with product, design and support to ship improvements users noticed`,
-    `- Measured outcomes and kept documentation current`,
+    `- ${experience ? asSentence(experience) : `Delivered end-to-end work as ${article(role)} ${role}.`}`,
+    '- Worked with product, design and support to ship improvements users noticed.',
+    '- Measured outcomes and kept documentation current.',
   ];
-  if (usedSample) lines.push(`- Built on earlier experience: ${cut(sample, 240)}`);
+  if (usedSample) lines.push(`- From the earlier resume: ${asSentence(cut(sample, 240))}`);
   lines.push('', '## Skills', ...(skills.length ? skills.map((skill) => `- ${skill}`) : ['- Communication', '- Problem solving']));
   return {
     title: `${name} — ${role}`,
@@ -255,15 +313,26 @@ function resumeAnswer(request: AiRequest) {
   };
 }
 
+// Verbs an e-mail request starts with; "Thank a hiring manager …" opens the mail as
+// "I am writing to thank a hiring manager …".
+const EMAIL_VERB =
+  /^(?:thank|ask|request|invite|remind|confirm|follow|apologi[sz]e|announce|share|introduce|propose|schedule|reschedule|decline|accept|tell|inform|update|welcome|congratulate|offer|explain|cancel|recommend|suggest|check|notify|restate|express|reply|respond|let)\b/iu;
+
+function emailOpening(intent: string): string {
+  if (!intent) return 'I wanted to reach out.';
+  if (EMAIL_VERB.test(intent)) return asSentence(`I am writing to ${intent.replace(/^\p{Lu}/u, (letter) => letter.toLowerCase())}`);
+  return asSentence(intent);
+}
+
 function emailAnswer(request: AiRequest) {
   const intent = compact(request.intent ?? '');
-  const recipient = compact(request.recipient ?? '') || 'there';
+  const recipient = compact(request.recipient ?? '');
   const tone = compact(request.tone ?? '') || 'professional';
-  const subject = topicTitle(intent, 'A quick note');
+  const subject = fitTitle([firstSentence(intent)], 80, 'A Quick Note');
   const body = [
-    `Dear ${recipient},`,
+    recipient ? `Dear ${recipient},` : 'Hello,',
     '',
-    `${cut(intent, 600) || 'I wanted to reach out.'}`,
+    emailOpening(cut(intent, 600)),
     '',
     'Thank you for your time. I look forward to hearing from you.',
     '',
@@ -272,26 +341,34 @@ function emailAnswer(request: AiRequest) {
   return { subject, tone, body, filename: 'email.txt' };
 }
 
+const ESSAY_SECTIONS: [string, string][] = [
+  ['Why it matters', 'Start with the reader: who is affected, what they gain, and what it costs them today.'],
+  ['How it works', 'Walk through the idea step by step, with one concrete example.'],
+  ['What to do next', 'Close with actions a reader can take this week, and how to tell that they worked.'],
+  ['Further reading', 'Point to the sources behind each claim, so readers can check them.'],
+];
+
 function essayAnswer(request: AiRequest) {
-  const topic = compact(request.topic ?? '');
-  const style = compact(request.style ?? '') || 'clear';
+  const topic = firstSentence(request.topic ?? '');
+  const style = stripEnd(request.style ?? '').replace(/\s+style$/iu, '');
   const length = compact(request.length ?? '').toLowerCase();
   const sections = length === 'short' ? 2 : length === 'long' ? 4 : 3;
-  const title = topicTitle(topic, 'Document');
-  const headings = ['Why it matters', 'How it works', 'What to do next', 'Further reading'].slice(0, sections);
-  const lines = [`# ${title}`, '', `This ${style} piece looks at ${cut(topic, 200) || 'the topic'}.`];
-  for (const heading of headings) {
-    lines.push('', `## ${heading}`, `${heading} for ${cut(topic, 80) || 'this topic'}: the key points, stated plainly.`, '- One concrete example', '- One measurable outcome');
+  const title = fitTitle([topic], 80, 'Document');
+  const subject = topic ? lowerFirst(cut(topic, 200)) : 'its topic';
+  const lead = style ? `This piece looks at ${subject}, in ${article(style)} ${style} style.` : `This piece looks at ${subject}.`;
+  const lines = [lead];
+  for (const [heading, text] of ESSAY_SECTIONS.slice(0, sections)) {
+    lines.push('', `## ${heading}`, text, '- One concrete example', '- One measurable outcome');
   }
   return { title, content: lines.join('\n'), filename: 'essay.md' };
 }
 
 function powerpointAnswer(request: AiRequest) {
-  const topic = compact(request.topic ?? '');
+  const topic = firstSentence(request.topic ?? '');
   const audience = compact(request.audience ?? '') || 'stakeholders';
-  const title = topicTitle(topic, 'Presentation');
+  const title = fitTitle([topic], 80, 'Presentation');
   const slides = [
-    { title: 'Overview', bullets: [`What ${title} is`, `Why it matters to ${audience}`] },
+    { title: 'Overview', bullets: [`What this deck covers: ${lowerFirst(cut(topic, 120)) || 'the topic'}`, `Why it matters to ${audience}`] },
     { title: 'Key points', bullets: ['The main idea in one line', 'What changes for the user', 'How we measure it'] },
     { title: 'Next steps', bullets: ['Decisions needed', 'Timeline and owners'] },
   ];

@@ -4,12 +4,15 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { DEFAULT_CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
+import { COMPRESS_MIN_BYTES, DYNAMIC_BROTLI_QUALITY, GZIP_LEVEL } from './keptAnswers';
 import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
 import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
-import { corsOriginAllowed, pageSecurityHeaders } from './security';
+import { corsOriginAllowed, nullOriginRefused, pageSecurityHeaders } from './security';
 import { checkDataFolder } from './startupChecks';
 import { createStoreSchema } from './storeSchema';
 import { closeUnclaimedUpgrades } from './upgrades';
@@ -50,6 +53,8 @@ export interface ServerOptions {
   /** Origins besides the own one that may frame the application page. */
   frameEmbedders?: readonly string[];
   rateLimits?: Partial<RateLimits>;
+  /** Time limits of a connection and the connections one address may hold (tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Extra route plugins (tests register fixture sites this way). */
   plugins?: FastifyPluginAsync[];
   /** Test settings of the generation service (failures, sounds, a ready video). */
@@ -85,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dbPath = options.dbPath ?? path.join(dataDir, 'orvik.sqlite');
   checkDataFolder(dataDir, dbPath);
   const log = options.logger ? new LineLog(options.logSink ?? fdSink(1)) : null;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: log
       ? {
@@ -100,6 +106,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     // a close ends every connection, so no client's keep-alive or long-poll holds a shutdown up
     forceCloseConnections: true,
+    // a socket's inactivity; the header and whole-request deadlines go to Node's server below
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
@@ -115,6 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : null
       : options.distDir;
   const pageHeaders = pageSecurityHeaders(options.frameEmbedders);
+  limitConnectionsPerAddress(app.server, limits.perAddress);
   const db = openDatabase(dbPath);
   try {
     createStoreSchema(db);
@@ -134,7 +150,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // no answer of ours is meant to be read as another type than it says
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && corsOriginAllowed(origin)) {
+    // the route matched (so an encoded path names it too); a preflight matches none and names its method apart
+    const route = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+    const asked = request.headers['access-control-request-method'];
+    const method = request.method === 'OPTIONS' && typeof asked === 'string' ? asked : request.method;
+    const refused = origin === 'null' && nullOriginRefused(method, route);
+    if (typeof origin === 'string' && !refused && corsOriginAllowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Orvik-Api-Key');
@@ -143,6 +164,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     if (request.method === 'OPTIONS' && request.url.startsWith('/api/')) {
       return reply.code(204).send();
+    }
+    if (refused) {
+      return sendError(reply, 403, 'ORIGIN_REFUSED', 'This page may not send that.', 'Open the application from its own address.');
     }
   });
 
@@ -178,9 +202,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
   registerRateLimits(app, options.rateLimits);
-  // JSON answers and pages without a built copy are compressed as they go out;
-  // the built files carry their own brotli and gzip copies (preCompressed below).
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // JSON answers and pages without a built copy are compressed as they go out, at
+  // the levels measured for answers made per request (keptAnswers.ts says why);
+  // kept answers and the built files carry their own copies (preCompressed below).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } },
+    zlibOptions: { level: GZIP_LEVEL },
+  });
   await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
   // after every route's own upgrade listener, which each adds as it registers

@@ -1,7 +1,8 @@
 // Seeded feed items for the stand-in. Every list is a pure function of the
-// category, the place and the day, so a page sees the same feed all day and a
-// new mix the next; the place decides which items name the user's city, region
-// and country, which is what the page's ranking works on.
+// category, the place and the hour: a page sees the same mix all day and a new
+// one the next, its dates moving on by the hour (so the route can keep each
+// answer for its hour); the place decides which items name the user's city,
+// region and country, which is what the page's ranking works on.
 
 import type { FeedCategory, FeedItem, GovernmentFeed } from '../contract/feedsApi';
 import { citiesOf, countryName, findCity, nearestCity } from './places';
@@ -266,8 +267,8 @@ function pick<T>(list: readonly T[], count: number, offset: number): T[] {
 }
 
 /**
- * The feed of one category for a place on the day of `now`: about a dozen items
- * in a mixed (not ranked) order, dated within the 36 hours before `now`.
+ * The feed of one category for a place in the hour of `now`: about a dozen items
+ * in a mixed (not ranked) order of the day, dated within the 36 hours before `now`.
  */
 export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date): SeededFeedItem[] {
   const day = dayNumber(now);
@@ -317,8 +318,9 @@ export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date
   const items = order.map(({ draft }, index): SeededFeedItem => {
     const title = fill(draft.template.title, values);
     const source = fill(draft.template.source, values);
-    const minutesAgo = Math.floor(random() * 36 * 60);
-    const publishedAt = new Date(Math.floor(now.getTime() / 60_000) * 60_000 - minutesAgo * 60_000);
+    // counted back from the start of the hour: at most 35 hours before it, under 36 before now
+    const minutesAgo = Math.floor(random() * 35 * 60);
+    const publishedAt = new Date(Math.floor(now.getTime() / 3_600_000) * 3_600_000 - minutesAgo * 60_000);
     const date = publishedAt.toISOString().slice(0, 10).replace(/-/g, '/');
     return {
       _id: `${category}-${placeKey}-${stamp}-${String(index + 1).padStart(2, '0')}`,

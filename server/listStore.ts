@@ -32,6 +32,10 @@ export function createListSchema(db: Db): void {
      position INTEGER NOT NULL DEFAULT 0,
      created_at TEXT NOT NULL
    )`);
+  // each list is read by its owner in the order below; the owner's rows go with the account
+  db.exec('CREATE INDEX IF NOT EXISTS frequent_sites_by_visits ON frequent_sites (user_id, visit_count, last_visited_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS bookmarks_by_folder ON bookmarks (user_id, folder, created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS speed_dial_by_position ON speed_dial (user_id, position, created_at)');
 }
 
 /** The home page shows this many frequent sites at most. */

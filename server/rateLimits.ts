@@ -19,6 +19,7 @@ export interface RateLimits {
   registerPerEmail: Limit;
   feedSyncPerAddress: Limit;
   aiGeneratePerCaller: Limit;
+  telemetryPerAddress: Limit;
 }
 
 const MINUTE = 60_000;
@@ -30,6 +31,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   registerPerEmail: { max: 5, windowMs: 10 * MINUTE },
   feedSyncPerAddress: { max: 30, windowMs: MINUTE },
   aiGeneratePerCaller: { max: 30, windowMs: MINUTE },
+  // A page sends one batch per 500 ms at its fastest, which takes two dozen events
+  // a second without a pause; real use sends a few batches a minute.
+  telemetryPerAddress: { max: 120, windowMs: MINUTE },
 };
 
 // keys kept per counter; past it the oldest windows go first

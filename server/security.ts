@@ -1,26 +1,19 @@
 // The page's security entries, sent as real headers with every page we serve,
 // and the origins that may call the stand-in from another page.
 // The page build (vite.config.ts) writes the same policy into the page's head.
-import { FRAME_EMBEDDER_ORIGINS } from '../contract/embedders';
-
-export const DEFAULT_FONT_STYLE_HOST = 'https://fonts.googleapis.com';
-export const DEFAULT_FONT_FILE_HOST = 'https://fonts.gstatic.com';
-
-export interface FontHosts {
-  fontStyleHost?: string;
-  fontFileHost?: string;
-}
+import { FRAME_EMBEDDER_ORIGINS } from '../contract/embedders.ts';
+import { buildFontHosts, resolveFontHosts, type FontHosts } from './fontHosts.ts';
 
 export function cspDirectives(hosts: FontHosts = {}): Array<[string, string]> {
-  const FONT_STYLE_HOST = hosts.fontStyleHost || DEFAULT_FONT_STYLE_HOST;
-  const FONT_FILE_HOST = hosts.fontFileHost || DEFAULT_FONT_FILE_HOST;
+  const font = resolveFontHosts(hosts);
+  const sources = (...items: string[]) => items.filter(Boolean).join(' ');
   return [
   ['default-src', "'self'"],
   ['base-uri', "'self'"],
   ['form-action', "'self' http: https:"],
   ['script-src', "'self' 'unsafe-inline'"],
-  ['style-src', `'self' 'unsafe-inline' ${FONT_STYLE_HOST}`],
-  ['font-src', `'self' ${FONT_FILE_HOST} data:`],
+  ['style-src', sources("'self'", "'unsafe-inline'", font.style)],
+  ['font-src', sources("'self'", font.file, 'data:')],
   ['img-src', "'self' data: blob: https: http:"],
   // assembled videos play from data: and blob: addresses
   ['media-src', "'self' data: blob:"],
@@ -40,12 +33,8 @@ export function contentSecurityPolicy(hosts: FontHosts = {}): string {
     .join('; ');
 }
 
-const serverHosts: FontHosts = {
-  fontStyleHost: process.env.VITE_FONT_STYLE_HOST,
-  fontFileHost: process.env.VITE_FONT_FILE_HOST,
-};
-
-export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(serverHosts);
+// the hosts the served build was made with, not only those of the stand-in's environment
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(buildFontHosts());
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 export const PERMISSIONS_POLICY =
@@ -85,4 +74,21 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export function corsOriginAllowed(origin: string): boolean {
   return origin === 'null' || origin === 'file://' || LOOPBACK_ORIGIN.test(origin);
+}
+
+/**
+ * Writes that the opaque origin "null" may not make. A page opened from a file
+ * sends it, but so does a sandboxed frame on any site. Such a frame holds nobody's
+ * token, so every write that checks a token or an organisation key stays open to
+ * the file page, as do sign-in and registration, which it must reach to get one,
+ * and the feed sync behind its refresh (counted per address; its pushes are
+ * coalesced). The performance telemetry needs no credential and no page reads its
+ * answer: from "null" it is refused, so a foreign frame cannot make its visitors'
+ * browsers flood it from addresses of their own.
+ */
+const NULL_ORIGIN_REFUSED: ReadonlyArray<readonly [method: string, route: string]> = [['POST', '/api/telemetry/perf']];
+
+/** Whether a request from the origin "null" to `route` (the route's own path) with `method` is refused. */
+export function nullOriginRefused(method: string, route: string): boolean {
+  return NULL_ORIGIN_REFUSED.some(([refusedMethod, refusedRoute]) => refusedMethod === method.toUpperCase() && refusedRoute === route);
 }

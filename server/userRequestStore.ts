@@ -11,6 +11,8 @@ import {
   type UserRequestType,
 } from '../contract/userRequestsApi';
 import type { Db } from './db';
+import { KeptAnswers, type KeptAnswer } from './keptAnswers';
+import { watchTables } from './tableChanges';
 
 // Fields a kind does not use stay ''.
 export function createUserRequestSchema(db: Db): void {
@@ -33,6 +35,8 @@ export function createUserRequestSchema(db: Db): void {
      updated_at TEXT NOT NULL
    )`);
   db.exec('CREATE INDEX IF NOT EXISTS user_requests_by_user ON user_requests (user_id, created_at)');
+  // the staff list, newest first
+  db.exec('CREATE INDEX IF NOT EXISTS user_requests_by_created ON user_requests (created_at)');
 }
 
 
@@ -177,4 +181,27 @@ export function userRequestCounts(db: Db): { total: number; byStatus: Record<str
     total += Number(row.n);
   }
   return { total, byStatus };
+}
+
+const KEPT_STAFF_LISTS = 4;
+
+/**
+ * The staff list by limit, kept serialised and compressed until the next write
+ * that changes it: any write to the requests, and a change of an author's name or
+ * e-mail (the list names its authors). Staff read it every 30 s from every open
+ * dashboard; requests and status changes are rare beside that.
+ */
+export function keptStaffRequestList(db: Db): (limit: number) => KeptAnswer {
+  const changes = watchTables(db, { user_requests: 'all', users: ['name', 'email'] });
+  // the dashboards ask for one limit; a few others may be kept, not one per possible limit (up to 300 kB each)
+  const answers = new KeptAnswers(KEPT_STAFF_LISTS);
+  let seen = changes.version();
+  return (limit) => {
+    const version = changes.version();
+    if (version !== seen) {
+      answers.clear();
+      seen = version;
+    }
+    return answers.get(String(limit), () => listAllUserRequests(db, limit));
+  };
 }

@@ -10,8 +10,9 @@ import {
 import { accountCounts } from '../accountStore';
 import { requireUser, type Role } from '../accounts';
 import { queryText, sendError } from '../http';
+import { sendKept } from '../keptAnswers';
 import { listStore } from '../listStore';
-import { listAllUserRequests, updateUserRequestStatus, userRequestCounts } from '../userRequestStore';
+import { keptStaffRequestList, updateUserRequestStatus, userRequestCounts } from '../userRequestStore';
 
 // The staff's view of the store. Staff routes check the role from the store on
 // every request, so a demoted account loses access at once.
@@ -42,9 +43,10 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     return overview;
   });
 
+  const staffList = keptStaffRequestList(app.db);
   app.get('/api/admin/user-requests', async (request, reply) => {
     if (!(await requireUser(request, reply, { roles: STAFF_ROLES }))) return reply;
-    return listAllUserRequests(app.db, listLimit(queryText(request.query, 'limit')));
+    return sendKept(request, reply, staffList(listLimit(queryText(request.query, 'limit'))));
   });
 
   app.patch('/api/admin/user-requests/:id', async (request, reply) => {

@@ -93,7 +93,7 @@ describe('the generation service', () => {
 
     const resume = await post('resume', { ...SAMPLES.resume, sampleResume: 'Led a team of four at Kestrel Labs', sampleFilename: 'cv.txt' });
     expect(resume.usedSample).toBe(true);
-    expect(resume.content).toContain('# Mira Okafor');
+    expect(resume.title).toBe('Mira Okafor — Frontend Engineer');
     expect(resume.content).toContain('## Experience');
     expect(resume.content).toContain('## Skills');
     expect(resume.content).toContain('Kestrel Labs');
@@ -104,7 +104,7 @@ describe('the generation service', () => {
     expect(String(email.body)).toContain('Dear Hiring Manager');
 
     const essay = await post('essay', SAMPLES.essay);
-    expect(String(essay.content)).toMatch(/^# .+\n/);
+    expect(String(essay.content)).toMatch(/^This piece looks at /);
     expect(String(essay.content).match(/^## /gm)).toHaveLength(3);
 
     const deck = await post('powerpoint', SAMPLES.powerpoint);

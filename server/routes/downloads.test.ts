@@ -1,4 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../app';
 import { useTestServer } from '../testServer';
 import { DOWNLOAD_PASS_COOKIE } from './downloads';
 
@@ -81,5 +85,69 @@ describe('installer files', () => {
     const headers = { authorization: `Bearer ${token}` };
     expect((await standIn.app.inject({ url: '/downloads/Orvik-Browser.apk', headers })).statusCode).toBe(200);
     expect((await standIn.app.inject({ url: '/downloads/..%2Fpackage.json', headers })).statusCode).toBe(404);
+  });
+});
+
+// The pass cookie only reaches the installer folder, so the catalogue never saw it
+// again to withdraw it: after signing out, or once the organisation key that won it
+// was removed and the server restarted, the download still answered 200.
+describe('the installer pass', () => {
+  const download = (app = standIn.app, pass: string) =>
+    app.inject({ url: '/downloads/Orvik-Browser.apk', headers: { cookie: `${DOWNLOAD_PASS_COOKIE}=${pass}` } });
+
+  async function signedInPass(email: string) {
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { name: 'Pat', email, password: 'lanterns42' },
+    });
+    const session = res.json() as { token: string; user: { id: string } };
+    const listed = await catalogue({ authorization: `Bearer ${session.token}` });
+    return { ...session, pass: passOf(listed.headers['set-cookie']) };
+  }
+
+  it('ends with the sign-out of the session that won it', async () => {
+    const { token: session, pass } = await signedInPass('pat@example.org');
+    expect((await download(standIn.app, pass)).statusCode).toBe(200);
+    await standIn.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${session}` } });
+    const res = await download(standIn.app, pass);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe('AUTH_REQUIRED');
+  });
+
+  it('ends when the account that won it is gone', async () => {
+    const { user, pass } = await signedInPass('gone@example.org');
+    expect((await download(standIn.app, pass)).statusCode).toBe(200);
+    standIn.app.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    expect((await download(standIn.app, pass)).statusCode).toBe(401);
+  });
+
+  it('ends once its organisation key is withdrawn and the server restarts, and never carries the key', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-downloads-keys-'));
+    const start = () => buildServer({ dbPath: path.join(dataDir, 'orvik.sqlite'), distDir: null, dataDir });
+    vi.stubEnv('ORVIK_ORG_API_KEYS', 'org-key-kept,org-key-withdrawn');
+    try {
+      let app = await start();
+      const passFor = async (key: string) =>
+        passOf((await app.inject({ url: '/api/downloads', headers: { 'x-orvik-api-key': key } })).headers['set-cookie']);
+      const withdrawn = await passFor('org-key-withdrawn');
+      const kept = await passFor('org-key-kept');
+      const claims = Buffer.from(withdrawn.split('.')[1] ?? '', 'base64url').toString();
+      expect(claims).not.toContain('org-key-withdrawn');
+      expect((await download(app, withdrawn)).statusCode).toBe(200);
+      await app.close();
+
+      vi.stubEnv('ORVIK_ORG_API_KEYS', 'org-key-kept');
+      app = await start();
+      try {
+        expect((await download(app, withdrawn)).statusCode).toBe(401);
+        expect((await download(app, kept)).statusCode).toBe(200);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      vi.unstubAllEnvs();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import { bearerToken, signingSecret, userFromToken } from '../accounts';
+import { tokenRevoked } from '../accountStore';
+import { authenticate, findUserById, signingSecret } from '../accounts';
 import { sendError } from '../http';
 import {
   ANDROID_INSTALLER,
@@ -11,12 +13,15 @@ import {
   type InstallerCatalogue,
   type InstallerFileSetting,
 } from '../../contract/installersApi';
-import { orgKeyValid } from '../orgKeys';
+import { orgKeyValid, orgKeys } from '../orgKeys';
 
 // The installer catalogue and the installer files. A file goes only to a signed-in
 // user or an organisation key. A download link cannot carry the bearer token, so
 // the catalogue, asked with a credential, hands out a short-lived pass as a
-// cookie that only the installer folder receives.
+// cookie that only the installer folder receives. The catalogue never sees that
+// cookie again, so the pass names what won it (the session token's id, or a keyed
+// hash of the organisation key, never the key) and every download checks that
+// again: a signed-out session or a withdrawn key ends the pass at once.
 
 export interface InstallerSettings {
   /** Tests: the catalogue answers 500 {error: "boom"}. */
@@ -32,6 +37,14 @@ declare module 'fastify' {
 export const DOWNLOAD_PASS_COOKIE = 'orvik_download_pass';
 const PASS_LIFETIME_S = 30 * 60;
 const PASS_AUDIENCE = 'orvik-installers';
+
+/** What a pass records of the credential that won it. */
+interface Credential {
+  subject: string;
+  claims: { tid: string } | { kh: string };
+  /** The session token's own expiry (seconds), which the pass never outlives. */
+  expiresAt?: number;
+}
 
 interface ServedFile {
   setting: InstallerFileSetting;
@@ -80,19 +93,41 @@ export default async function downloadRoutes(
   );
   const secret = () => signingSecret(app.dataDir);
 
-  /** "user:<id>" or "key", for a request that carries a valid credential. */
-  async function credentialOwner(request: FastifyRequest): Promise<string | null> {
-    const user = await userFromToken(app, bearerToken(request));
-    if (user) return `user:${user.id}`;
-    return orgKeyValid(headerText(request.headers['x-orvik-api-key'])) ? 'key' : null;
+  const keyHash = (key: string) => crypto.createHmac('sha256', secret()).update(key).digest('base64url');
+
+  /** What a request's credential would put in a pass, or null without a valid one. */
+  async function credentialOf(request: FastifyRequest): Promise<Credential | null> {
+    const session = await authenticate(app, request);
+    if ('user' in session) {
+      return { subject: `user:${session.user.id}`, claims: { tid: session.tokenId }, expiresAt: session.expiresAt };
+    }
+    const key = headerText(request.headers['x-orvik-api-key']);
+    return orgKeyValid(key) ? { subject: 'key', claims: { kh: keyHash(key) } } : null;
+  }
+
+  /** Whether what won the pass still stands: the session not signed out and its user there, or the key still configured. */
+  function winnerStands(subject: unknown, claims: Record<string, unknown>): boolean {
+    if (typeof subject !== 'string') return false;
+    if (subject.startsWith('user:')) {
+      const { tid } = claims;
+      return typeof tid === 'string' && !tokenRevoked(app.db, tid) && findUserById(app.db, subject.slice('user:'.length)) !== null;
+    }
+    if (subject === 'key' && typeof claims.kh === 'string') {
+      const given = Buffer.from(claims.kh);
+      return orgKeys().some((known) => {
+        const expected = Buffer.from(keyHash(known));
+        return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+      });
+    }
+    return false;
   }
 
   async function passValid(request: FastifyRequest): Promise<boolean> {
     const pass = cookieValue(request, DOWNLOAD_PASS_COOKIE);
     if (!pass) return false;
     try {
-      await jwtVerify(pass, secret(), { algorithms: ['HS256'], audience: PASS_AUDIENCE });
-      return true;
+      const { payload } = await jwtVerify(pass, secret(), { algorithms: ['HS256'], audience: PASS_AUDIENCE });
+      return winnerStands(payload.sub, payload);
     } catch {
       return false;
     }
@@ -111,19 +146,19 @@ export default async function downloadRoutes(
     if (app.installerSettings.failCatalogue) {
       return reply.code(500).send({ error: 'boom', code: 'CATALOGUE_FAILED', hint: 'A test setting makes the catalogue fail.' });
     }
-    const owner = await credentialOwner(request);
-    if (owner) {
-      const pass = await new SignJWT({})
+    const credential = await credentialOf(request);
+    if (credential) {
+      // never outliving the session that won it
+      const now = Math.floor(Date.now() / 1000);
+      const expiresAt = Math.min(now + PASS_LIFETIME_S, credential.expiresAt ?? Infinity);
+      const pass = await new SignJWT(credential.claims)
         .setProtectedHeader({ alg: 'HS256' })
-        .setSubject(owner)
+        .setSubject(credential.subject)
         .setAudience(PASS_AUDIENCE)
-        .setIssuedAt()
-        .setExpirationTime(`${PASS_LIFETIME_S}s`)
+        .setIssuedAt(now)
+        .setExpirationTime(expiresAt)
         .sign(secret());
-      setPass(reply, pass, PASS_LIFETIME_S);
-    } else if (cookieValue(request, DOWNLOAD_PASS_COOKIE)) {
-      // signed out since: the pass goes too
-      setPass(reply, '', 0);
+      setPass(reply, pass, Math.max(0, expiresAt - now));
     }
     reply.header('Cache-Control', 'no-store');
     const catalogue: InstallerCatalogue = {
@@ -179,7 +214,7 @@ export default async function downloadRoutes(
   app.get<{ Params: { file: string } }>(`${INSTALLER_PATH_PREFIX}:file`, async (request, reply) => {
     const file = files.get(request.params.file);
     if (!file) return sendError(reply, 404, 'NOT_FOUND', 'No such installer.');
-    if (!(await passValid(request)) && !(await credentialOwner(request))) {
+    if (!(await passValid(request)) && !(await credentialOf(request))) {
       return sendError(reply, 401, 'AUTH_REQUIRED', 'Sign in to download the installers.', 'Sign in with your Orvik account, then start the download again.');
     }
     return reply

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
 import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
+import { KeptAnswers, sendKept } from '../keptAnswers';
 import { byAddress, limiter } from '../rateLimits';
 import { corsOriginAllowed } from '../security';
 import {
@@ -21,6 +22,8 @@ const ITEMS_PER_SYNC = 2;
 /** A push carries the newest live items, the fresh ones first, so the page's live strip stays full. */
 const PUSH_ITEMS = 6;
 export const PUSH_COALESCE_MS = 1000;
+/** Feed answers kept at once (five feeds for each recent place). */
+const KEPT_FEEDS = 500;
 
 function isJsonRequest(request: FastifyRequest): boolean {
   const type = request.headers['content-type'];
@@ -85,13 +88,21 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   let liveItems: FeedItem[] = [];
   let syncs = 0;
 
+  // A feed changes only with its place and the hour, and the news with each sync
+  // too, so each answer is kept, serialised and compressed, for its hour.
+  const kept = new KeptAnswers(KEPT_FEEDS);
   for (const category of FEED_CATEGORIES) {
     app.get(`/api/feed/${category}`, async (request, reply) => {
       const place = placeOf(request, reply);
       if (!place) return reply;
-      const items = generateFeed(category, place, new Date());
-      if (category === 'government') return governmentAnswer(place, items);
-      return category === 'news' ? [...liveItems.slice(0, 4), ...items] : items;
+      const now = new Date();
+      const key = `${category}|${now.toISOString().slice(0, 13)}|${JSON.stringify(place)}`;
+      const answer = kept.get(key, () => {
+        const items = generateFeed(category, place, now);
+        if (category === 'government') return governmentAnswer(place, items);
+        return category === 'news' ? [...liveItems.slice(0, 4), ...items] : items;
+      });
+      return sendKept(request, reply, answer);
     });
   }
 
@@ -120,6 +131,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     const fresh = generateLiveItems(syncs, new Date(), ITEMS_PER_SYNC);
     syncs += 1;
     liveItems = [...fresh, ...liveItems].slice(0, KEEP_LIVE);
+    // the news answers carry the newest items
+    kept.clear();
     push();
     return { ok: true, added: fresh.length, syncedAt: new Date().toISOString() };
   };

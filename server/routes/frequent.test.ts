@@ -33,6 +33,8 @@ describe('canonicalVisitUrl', () => {
     ['/relative', null],
     ['', null],
     [`https://docs.test/${'a'.repeat(2100)}`, null],
+    // short as sent, but its stored form (each character percent-encoded) is nine times longer
+    [`https://docs.test/${'€'.repeat(1000)}`, null],
   ])('%s counts as %s', (raw, expected) => {
     expect(canonicalVisitUrl(raw)).toBe(expected);
   });

@@ -31,7 +31,8 @@ export function canonicalVisitUrl(raw: string): string | null {
   url.username = '';
   url.password = '';
   if (url.pathname.length > 1 && url.pathname.endsWith('/')) url.pathname = url.pathname.slice(0, -1);
-  return url.href;
+  // percent-encoding and punycode can make the stored form several times longer than the text sent
+  return url.href.length <= URL_MAX_LENGTH ? url.href : null;
 }
 
 export default async function frequentRoutes(app: FastifyInstance): Promise<void> {

@@ -2,18 +2,23 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SpeedDialEntry } from '../../contract/listsApi';
 import { requireUser } from '../accounts';
-import { rawTextField, sendError } from '../http';
+import { sendError, textField } from '../http';
 import { listStore, SPEED_DIAL_LIMIT } from '../listStore';
+import { textProblem } from '../textRules';
 import { userListCap } from '../userLists';
 
 // Adding and removing the signed-in user's speed-dial shortcuts; the list itself
-// is answered with the other signed-in lists.
+// is answered with the other signed-in lists. The page sends both texts untrimmed:
+// what is checked is the trimmed text, and so that is what is stored.
 
 export const SHORTCUT_NAME_MAX = 120;
 export const SHORTCUT_URL_MAX = 2048;
 
+// the URL parser drops tabs and line breaks silently, so they would be stored unchecked
+const CONTROL = /\p{Cc}/u;
+
 function validUrl(raw: string): boolean {
-  if (!raw || raw.length > SHORTCUT_URL_MAX) return false;
+  if (!raw || raw.length > SHORTCUT_URL_MAX || CONTROL.test(raw)) return false;
   try {
     const url = new URL(raw);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
@@ -29,12 +34,13 @@ export default async function speedDialRoutes(app: FastifyInstance): Promise<voi
   app.post('/api/speed-dial', async (request, reply) => {
     const user = await requireUser(request, reply);
     if (!user) return reply;
-    const name = rawTextField(request.body, 'name');
-    const url = rawTextField(request.body, 'url');
-    const trimmed = name.trim();
-    if (trimmed.length < 1 || trimmed.length > SHORTCUT_NAME_MAX) {
+    const name = textField(request.body, 'name');
+    const url = textField(request.body, 'url');
+    if (name.length < 1 || name.length > SHORTCUT_NAME_MAX) {
       return sendError(reply, 400, 'VALIDATION_ERROR', 'Invalid name', `Give the shortcut a name of 1 to ${SHORTCUT_NAME_MAX} characters.`);
     }
+    const nameProblem = textProblem(name, 'The shortcut name');
+    if (nameProblem) return sendError(reply, 400, 'VALIDATION_ERROR', 'Invalid name', nameProblem);
     if (!validUrl(url)) {
       return sendError(
         reply,

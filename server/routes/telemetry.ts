@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  PERF_BATCH_MAX,
   PERF_DETAIL_TEXT_MAX,
   PERF_EVENT_NAME_MAX,
   type PerfSample,
@@ -8,9 +9,11 @@ import {
 } from '../../contract/staffApi';
 import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
+import { byAddress, limiter } from '../rateLimits';
 import { telemetryStore, type EventRow, type SummaryRow } from '../telemetryStore';
 
-const MAX_EVENTS = 50;
+// the page sends at most this many events a batch
+const MAX_EVENTS = PERF_BATCH_MAX;
 const KEEP_ROWS = 5000;
 const SAMPLE_DEFAULT = 100;
 const SAMPLE_MAX = 1000;
@@ -60,7 +63,8 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     return { ok: true, cleared: store.clear() };
   });
 
-  app.post('/api/telemetry/perf', async (request, reply) => {
+  // open to anyone, as the pages send it without credentials: so counted per address
+  app.post('/api/telemetry/perf', { preHandler: limiter(app, ['telemetryPerAddress', byAddress]) }, async (request, reply) => {
     const events = (request.body as { events?: unknown } | null)?.events;
     if (!Array.isArray(events)) {
       return sendError(reply, 400, 'BAD_REQUEST', 'Expected {events: [...]}.');

@@ -106,6 +106,15 @@ describe('POST /api/user-requests', () => {
     expect(body.error).toMatch(message);
   });
 
+  // the address was checked trimmed and stored with whatever surrounded it (line breaks included)
+  it('stores the contact e-mail as it was checked', async () => {
+    const cleo = await register('Cleo', 'cleo@example.org');
+    const res = await post({ ...contact, contactEmail: '\n cleo@example.org \r\n' }, cleo.token);
+    expect(res.statusCode).toBe(201);
+    const row = standIn.app.db.prepare('SELECT contact_email FROM user_requests WHERE id = ?').get(res.json().id);
+    expect(row).toEqual({ contact_email: 'cleo@example.org' });
+  });
+
   it('accepts texts exactly at their limits', async () => {
     const res = await post(
       { ...contact, message: 'm'.repeat(5000), fullName: 'n'.repeat(120), organization: 'o'.repeat(160), contactPhone: '1'.repeat(40) },

@@ -86,7 +86,9 @@ export function checkRequestBody(body: unknown): Checked {
       return { problem: { code: 'FIELD_REQUIRED', error: `${label} is required.`, hint: `Fill in "${field}".` } };
     }
   }
+  // the address is stored as it is checked (an e-mail field sends none of the spaces around it anyway)
   const email = request.contactEmail?.trim() ?? '';
+  if (request.contactEmail !== undefined) request.contactEmail = email;
   if (email && !plausibleEmail(email)) {
     return {
       problem: {

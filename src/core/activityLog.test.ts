@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../test/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import { activityLog, logActivity } from './activityLog';
 
 const NOW = Date.UTC(2025, 2, 4, 7, 5, 9, 42);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridgeOptions } from '../test/fakeBridge';
+import { installFakeBridge, type FakeBridgeOptions } from '../testing/fakeBridge';
 import {
   LOOPBACK_API_BASE,
   ORG_KEY,

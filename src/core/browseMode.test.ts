@@ -3,7 +3,7 @@ import { browseMode, frameUrl, proxyUrl } from './browseMode';
 import { isArticleUrl, readerModeFor } from './readerMode';
 import { isShellUrl, linkToUrl, titleForUrl, weatherUrl } from './pageAddresses';
 import { isYouTubeHost, isYouTubeVideo, youTubeEmbedUrl, youTubeVideoId, youTubeWatchUrl } from './youTube';
-import { installFakeBridge } from '../test/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 
 // jsdom serves the page from http://localhost:3000
 const ORIGIN = 'http://localhost:3000';

@@ -1,4 +1,4 @@
-import { installFakeBridge } from '../test/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 
 interface FakeSocket {
   connected: boolean;

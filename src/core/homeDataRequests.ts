@@ -17,7 +17,6 @@ import { isRecord as isObject } from './api';
 import { buildLocationQuery, guessCountryCode, type LocationRecord } from './location';
 import { textOf as text } from './parseUrl';
 
-export const REFRESH_INSIGHTS_EVENT = 'orvik-refresh-insights';
 /** Sections served by the live widgets, not by a feed. */
 export const INSIGHT_SECTIONS = ['live-events', 'weather', 'stocks'] as const;
 

@@ -1,4 +1,5 @@
-import { requestHomeFocus, subscribeHomeFocus, takePendingHomeFocus, type HomeFocusDetail } from './homeFocus';
+import { requestHomeFocus, subscribeHomeFocus, takePendingHomeFocus } from './homeFocus';
+import type { HomeFocusDetail } from './windowEvents';
 
 const frequent: HomeFocusDetail = { sectionId: 'frequent', fallbackSectionId: 'section-news' };
 const shortcuts: HomeFocusDetail = { sectionId: 'my-shortcuts', fallbackSectionId: 'section-news' };

@@ -3,20 +3,16 @@
 // goes home, and kept until a home view takes it: a home view that is still
 // loading as its own chunk when the event goes out takes it as it mounts.
 
-export const HOME_FOCUS_EVENT = 'orvik-home-focus-section';
-export const HOME_FOCUS_FALLBACK = 'section-news';
+import { HOME_FOCUS_EVENT, emitWindowEvent, onWindowEvent, type HomeFocusDetail } from './windowEvents';
 
-export interface HomeFocusDetail {
-  sectionId: string;
-  fallbackSectionId: string;
-}
+export const HOME_FOCUS_FALLBACK = 'section-news';
 
 let pending: HomeFocusDetail | null = null;
 
 /** Keeps the request (a newer one replaces it) and announces it. */
 export function requestHomeFocus(detail: HomeFocusDetail): void {
   pending = detail;
-  window.dispatchEvent(new CustomEvent<HomeFocusDetail>(HOME_FOCUS_EVENT, { detail }));
+  emitWindowEvent(HOME_FOCUS_EVENT, detail);
 }
 
 /** The request no home view has taken yet, once: whoever takes it handles it. */
@@ -32,12 +28,11 @@ export function takePendingHomeFocus(): HomeFocusDetail | null {
  * Returns the unsubscribe.
  */
 export function subscribeHomeFocus(onFocus: (detail: HomeFocusDetail | null) => void): () => void {
-  const onEvent = (event: Event) => {
+  const stop = onWindowEvent(HOME_FOCUS_EVENT, (detail) => {
     pending = null;
-    onFocus((event as CustomEvent<HomeFocusDetail | null>).detail ?? null);
-  };
-  window.addEventListener(HOME_FOCUS_EVENT, onEvent);
+    onFocus(detail ?? null);
+  });
   const early = takePendingHomeFocus();
   if (early) onFocus(early);
-  return () => window.removeEventListener(HOME_FOCUS_EVENT, onEvent);
+  return stop;
 }

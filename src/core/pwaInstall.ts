@@ -1,14 +1,13 @@
 // The browser's deferred home-screen install prompt. The start-up captures it
 // here; the installer panel asks for it and shows it.
 
+import { PWA_INSTALLED_EVENT, PWA_READY_EVENT, emitWindowEvent } from './windowEvents';
+
 /** The "beforeinstallprompt" event as browsers that offer it give it. */
 export interface DeferredInstallPrompt extends Event {
   prompt(): Promise<void>;
   readonly userChoice?: Promise<{ outcome: 'accepted' | 'dismissed'; platform?: string }>;
 }
-
-export const PWA_READY_EVENT = 'orvik-pwa-ready';
-export const PWA_INSTALLED_EVENT = 'orvik-pwa-installed';
 
 let deferredPrompt: DeferredInstallPrompt | null = null;
 
@@ -28,10 +27,10 @@ export function installPwaListeners(): void {
     // keep the browser's own banner away: our download buttons offer the install
     event.preventDefault();
     deferredPrompt = event as DeferredInstallPrompt;
-    window.dispatchEvent(new CustomEvent(PWA_READY_EVENT));
+    emitWindowEvent(PWA_READY_EVENT);
   });
   window.addEventListener('appinstalled', () => {
     deferredPrompt = null;
-    window.dispatchEvent(new CustomEvent(PWA_INSTALLED_EVENT));
+    emitWindowEvent(PWA_INSTALLED_EVENT);
   });
 }

@@ -21,7 +21,7 @@ import {
   toEmbeddedSeekraUrl,
   wwwCanonical,
 } from './seekra';
-import { installFakeBridge } from '../test/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 
 // jsdom serves the page from http://localhost:3000
 const BASE = 'http://localhost:3000/embedded/seekra';

@@ -4,7 +4,7 @@
 import { isFileOrDesktop, LOOPBACK_API_BASE, resolveApiBase } from './api';
 import { readStoredTheme } from './browser/theme';
 import { getDesktopBridge } from './desktopBridge';
-import { isLoopbackName, normalizeAddress } from './addressPolicy';
+import { isLocalhost, isLoopbackName, normalizeAddress } from './hostChecks';
 import { LOCATION_STORAGE_KEY } from './location';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { localStore, readJson } from './storage';
@@ -38,11 +38,6 @@ function withoutHttpScheme(value: string): string {
 }
 
 // --- Recognisers ----------------------------------------------------------------
-
-export function isLocalhost(host: string): boolean {
-  const lower = textOf(host).toLowerCase();
-  return lower === 'localhost' || lower === '127.0.0.1' || lower.startsWith('127.');
-}
 
 export function isSeekra(value: string): boolean {
   const url = parseAbsolute(value);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../test/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import { TELEMETRY_PERF_PATH as PERF_ENDPOINT } from '../../contract/staffApi';
 import { setSessionToken } from './api';
 import {

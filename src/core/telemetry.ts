@@ -2,6 +2,8 @@
 // backend in small keep-alive batches, only while a session token is stored.
 
 import {
+  PERF_BATCH_INTERVAL_MS,
+  PERF_BATCH_MAX,
   PERF_DETAIL_TEXT_MAX as TEXT_LIMIT,
   PERF_EVENT_NAME_MAX as EVENT_NAME_LIMIT,
   TELEMETRY_PERF_PATH,
@@ -13,10 +15,10 @@ import { activityLog } from './activityLog';
 import { apiRequest, getSessionToken } from './api';
 
 export const PERF_QUEUE_LIMIT = 80;
-export const PERF_BATCH_SIZE = 12;
+export const PERF_BATCH_SIZE = PERF_BATCH_MAX;
 export const PERF_BATCH_CHAR_LIMIT = 3500;
 export const PERF_FIRST_SEND_MS = 700;
-export const PERF_FOLLOW_UP_MS = 500;
+export const PERF_FOLLOW_UP_MS = PERF_BATCH_INTERVAL_MS;
 
 export type PerfMetric = PerfEvent;
 

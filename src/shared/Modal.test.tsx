@@ -68,6 +68,31 @@ describe('Modal', () => {
     expect(last).toHaveFocus();
   });
 
+  // a window beside usable parts of the page must not trap Tab nor tell assistive technology the rest is inert
+  it('with modal off, is not marked modal and lets Tab leave it, still taking the focus in', async () => {
+    const user = await openModal({ modal: false });
+    const dialog = screen.getByRole('dialog', { name: 'Example' });
+    expect(dialog).not.toHaveAttribute('aria-modal');
+    expect(screen.getByRole('button', { name: 'First' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
+  it('with modal off, leaves the focus where the user took it when it closes', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Beside</button>
+        <Opener modal={false} />
+      </>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    screen.getByRole('button', { name: 'Beside' }).focus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Beside' })).toHaveFocus();
+  });
+
   it.each([
     [true, 0],
     [false, 1],

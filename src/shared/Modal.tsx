@@ -23,6 +23,11 @@ export interface ModalProps {
   portal?: boolean;
   /** Which layer carries the dialog role: the panel (the default) or the whole overlay. */
   roleOn?: 'panel' | 'overlay';
+  /**
+   * False for a window beside parts of the page that stay usable: it is not
+   * marked modal and Tab moves on past it. Focus still moves in and back.
+   */
+  modal?: boolean;
   children: ReactNode;
 }
 
@@ -43,11 +48,13 @@ export function Modal({
   initialFocus,
   portal = true,
   roleOn = 'panel',
+  modal = true,
   children,
 }: ModalProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   const escapeRef = useRef(closeOnEscape);
+  const modalRef = useRef(modal);
   // Mounted means open. Only the newest open layer answers keys, so a
   // confirmation over another dialog keeps Tab and Escape to itself.
   const isTopLayer = useOpenLayer(true);
@@ -58,7 +65,8 @@ export function Modal({
   useEffect(() => {
     onCloseRef.current = onClose;
     escapeRef.current = closeOnEscape;
-  }, [onClose, closeOnEscape]);
+    modalRef.current = modal;
+  }, [onClose, closeOnEscape, modal]);
 
   useEffect(() => {
     const restoreFocus = rememberFocus();
@@ -77,12 +85,14 @@ export function Modal({
         onCloseRef.current();
         return;
       }
-      wrapTabFocus(event, current, focusableIn(current));
+      if (modalRef.current) wrapTabFocus(event, current, focusableIn(current));
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      restoreFocus();
+      // a window that is not modal gives the focus back only when it held it
+      const focused = document.activeElement;
+      if (modalRef.current || !focused || focused === document.body || panel?.contains(focused)) restoreFocus();
     };
     // once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -90,7 +100,7 @@ export function Modal({
 
   const dialog = {
     role,
-    'aria-modal': true,
+    'aria-modal': modal ? true : undefined,
     'aria-labelledby': labelledBy,
     'aria-label': label,
     'aria-describedby': describedBy,

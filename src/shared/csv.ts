@@ -4,13 +4,22 @@ import { rowFields, valueText, type ExportRow } from './exportRows';
 // A spreadsheet runs a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
+// A program that splits on a semicolon or a tab (common in European locales)
+// sees our quotes only where its own cell begins, and a line break inside a
+// quoted cell ends its row, so a cell of its may begin inside one of ours.
+const INNER_CELL_START = /([;\t\r\n])(?=[=+\-@\t\r])/g;
+
 export function csvCell(value: unknown): string {
   let text = valueText(value);
-  // a lone "-" (the tables' missing value) computes nothing and stays as it is
-  if (typeof value === 'string' && text !== '-' && FORMULA_START.test(text)) text = `'${text}`;
+  if (typeof value === 'string') {
+    // a lone "-" (the tables' missing value) computes nothing and stays as it is
+    if (text !== '-' && FORMULA_START.test(text)) text = `'${text}`;
+    text = text.replace(INNER_CELL_START, "$1'");
+  }
   text = text.replace(/"/g, '""');
-  // a bare carriage return ends a row in spreadsheet programs, as a line feed does
-  return /[",\n\r]/.test(text) ? `"${text}"` : text;
+  // a bare carriage return ends a row in spreadsheet programs, as a line feed
+  // does; a semicolon or a tab separates cells for some of them
+  return /[",;\t\n\r]/.test(text) ? `"${text}"` : text;
 }
 
 export function toCsv(rows: unknown): string {

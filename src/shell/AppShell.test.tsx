@@ -5,10 +5,10 @@ import { BrowserProvider } from '../core/browser/BrowserProvider';
 import { createFakeBackend, deferred, type FakeBackend } from '../core/browser/testing/fakeBackend';
 import { useBrowser } from '../core/browser/useBrowser';
 import { newWebTab, TABS_STORAGE_KEY, type TabRecord } from '../core/tabModel';
-import { installFakeBridge } from '../test/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import { AppShell } from './AppShell';
-import { AuthProvider } from './auth/AuthProvider';
-import { ConfirmProvider } from './confirm/ConfirmProvider';
+import { AuthProvider } from '../session/auth/AuthProvider';
+import { ConfirmProvider } from '../session/confirm/ConfirmProvider';
 
 vi.mock('../core/feedChannel', () => ({ subscribeFeedUpdates: () => () => {} }));
 

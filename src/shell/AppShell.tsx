@@ -6,15 +6,16 @@ import { usePanels } from '../core/browser/panelsContext';
 import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
 import { useDevToolsInset } from './devToolsInset';
-import { lazyWithRetry } from './lazy';
+import { lazyWithRetry } from '../shared/lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
 import { WebViewPane } from './panes/WebViewPane';
 import { Sidebar } from './sidebar/Sidebar';
 import { TabBar } from './tabs/TabBar';
 import { Toolbar } from './toolbar/Toolbar';
-import { useAuth } from './auth/AuthProvider';
+import { useAuth } from '../session/auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
+import { useTabScroll } from './useTabScroll';
 import { TAB_VIEWS } from './contentViews';
 
 // Overlays load on first use, so the first paint carries only the shell itself;
@@ -81,6 +82,7 @@ export function AppShell() {
   useDevToolsInset();
   const webPanes = useMountedWebPanes(tabs, activeTab.id);
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
+  const contentRef = useTabScroll(tabs, activeTab);
 
   if (loading) return <LoadingScreen />;
 
@@ -98,7 +100,7 @@ export function AppShell() {
           <Toolbar />
         </div>
         {navNotice ? <NavNotice text={navNotice} onDismiss={() => setNavNotice('')} /> : null}
-        <main className={contentClass}>
+        <main ref={contentRef} className={contentClass}>
           {webPanes.map((tab) => {
             const active = tab.id === activeTab.id;
             return (

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { lazyWithRetry, type LazyWithRetry } from './lazy';
-import type { TabViewProps } from './tabViewProps';
+import { lazyWithRetry, type LazyWithRetry } from '../shared/lazy';
+import type { TabViewProps } from '../shared/tabViewProps';
 
 // one load shared by the preload and the view; a failed one is forgotten so the next asks again
 let homeView: Promise<ComponentType<TabViewProps>> | null = null;

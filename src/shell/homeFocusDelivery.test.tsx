@@ -4,11 +4,12 @@ import { useEffect } from 'react';
 import { BrowserProvider } from '../core/browser/BrowserProvider';
 import { createFakeBackend } from '../core/browser/testing/fakeBackend';
 import { standInRoutes } from '../core/browser/testing/providerHarness';
-import { HOME_FOCUS_EVENT, subscribeHomeFocus, type HomeFocusDetail } from '../core/homeFocus';
+import { subscribeHomeFocus } from '../core/homeFocus';
+import { HOME_FOCUS_EVENT, type HomeFocusDetail } from '../core/windowEvents';
 import { newWebTab, TABS_STORAGE_KEY } from '../core/tabModel';
 import { AppShell } from './AppShell';
-import { AuthProvider } from './auth/AuthProvider';
-import { ConfirmProvider } from './confirm/ConfirmProvider';
+import { AuthProvider } from '../session/auth/AuthProvider';
+import { ConfirmProvider } from '../session/confirm/ConfirmProvider';
 
 vi.mock('../core/feedChannel', () => ({ subscribeFeedUpdates: () => () => {} }));
 

@@ -6,8 +6,8 @@ import { useBrowser } from '../core/browser/useBrowser';
 import type { FeedItem } from '../core/feedRanking';
 import { newWebTab, TABS_STORAGE_KEY } from '../core/tabModel';
 import { AppShell } from './AppShell';
-import { AuthProvider } from './auth/AuthProvider';
-import { ConfirmProvider } from './confirm/ConfirmProvider';
+import { AuthProvider } from '../session/auth/AuthProvider';
+import { ConfirmProvider } from '../session/confirm/ConfirmProvider';
 
 // The feed channel as a handle the test pushes through.
 const feed = vi.hoisted(() => ({ push: null as null | ((items: unknown[]) => void) }));

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../core/browser/testing/fakeBackend';
-import { useAuth } from '../shell/auth/AuthProvider';
-import type { UserRecord } from '../shell/auth/authSession';
-import { renderChrome } from '../shell/chromeTesting';
+import { useAuth } from '../session/auth/AuthProvider';
+import type { UserRecord } from '../session/auth/authSession';
+import { renderChrome } from '../session/testing/chromeHarness';
 import { AI_TOOLS, type AiToolId } from './aiTools';
 import { AiStudio } from './AiStudio';
 import { AiToolsSection } from './AiToolsSection';

@@ -4,9 +4,10 @@ import type { ApiError } from '../core/api';
 import { generate, readAiTemplates } from '../core/backend/generationClient';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { perfNow, recordPerfMetric } from '../core/telemetry';
-import { useAppAccess } from '../shell/access/LockedBlock';
-import { useAuth } from '../shell/auth/AuthProvider';
-import { useConfirm } from '../shell/confirm/ConfirmProvider';
+import { REFRESH_AI_EVENT, onWindowEvent } from '../core/windowEvents';
+import { useAppAccess } from '../session/access/LockedBlock';
+import { useAuth } from '../session/auth/AuthProvider';
+import { useConfirm } from '../session/confirm/ConfirmProvider';
 import { primaryFieldOf, sampleValues, toolDefinition } from './aiTools';
 import { readSampleFile } from './exports/readSampleFile';
 import {
@@ -117,14 +118,11 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
   }, [toolId, loadTemplates]);
 
   useEffect(() => {
-    const onRefresh = (event: Event) => {
-      const detail = (event as CustomEvent<{ toolId?: string; tabId?: number }>).detail ?? {};
-      if (detail.tabId !== undefined && tabId !== undefined && detail.tabId !== tabId) return;
-      if (detail.toolId !== undefined && detail.toolId !== toolId) return;
+    return onWindowEvent(REFRESH_AI_EVENT, (detail) => {
+      if (detail?.tabId !== undefined && tabId !== undefined && detail.tabId !== tabId) return;
+      if (detail?.toolId !== undefined && detail.toolId !== toolId) return;
       void loadTemplates();
-    };
-    window.addEventListener('orvik-refresh-ai', onRefresh);
-    return () => window.removeEventListener('orvik-refresh-ai', onRefresh);
+    });
   }, [toolId, tabId, loadTemplates]);
 
   // The memory follows the user and the tool; it is read again whenever the

@@ -1,4 +1,4 @@
-import type { TabViewProps } from '../shell/tabViewProps';
+import type { TabViewProps } from '../shared/tabViewProps';
 import { AiStudio } from './AiStudio';
 
 /** An AI tab's studio. */

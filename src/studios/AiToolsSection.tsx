@@ -1,6 +1,6 @@
 import { useBrowserActions } from '../core/browser/browserActionsContext';
-import { LockedBlock, useAppAccess } from '../shell/access/LockedBlock';
-import { loginPrompt } from '../shell/access/accessGate';
+import { LockedBlock, useAppAccess } from '../session/access/LockedBlock';
+import { loginPrompt } from '../session/access/accessGate';
 import { AI_TOOL_CARDS } from './aiTools';
 import '../styles/studio.css';
 

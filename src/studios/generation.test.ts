@@ -33,7 +33,12 @@ describe('the generation request', () => {
     ['email', 90_000],
     ['essay', 90_000],
     ['powerpoint', 90_000],
-  ])('gives %s %i ms', (tool, ms) => {
+    // an unknown id runs as the image tool
+    ['mystery', 120_000],
+    ['', 120_000],
+    ['constructor', 120_000],
+    ['__proto__', 120_000],
+  ])('gives %j %i ms', (tool, ms) => {
     expect(generationTimeout(tool)).toBe(ms);
   });
 
@@ -55,26 +60,57 @@ describe('the video assembly inputs', () => {
     [undefined, 4000],
     [0, 4000],
     [Number.NaN, 4000],
-    ['3000', 4000],
+    [Number.POSITIVE_INFINITY, 4000],
+    // a length sent as text counts by its numeric value
+    ['6000', 6000],
+    [' 3000 ', 3000],
+    ['500', 1800],
+    ['0', 4000],
+    ['', 4000],
+    ['6 s', 4000],
+    [true, 4000],
+    [null, 4000],
     [2500, 2500],
     [40_000, 16_000],
-  ])('clamps a scene of %s ms to %i ms', (value, expected) => {
+    ['40000', 16_000],
+  ])('clamps a scene of %j ms to %i ms', (value, expected) => {
     expect(clampSceneDuration(value)).toBe(expected);
   });
 
   it('keeps the frames with a picture and asks for assembly only without a url', () => {
     const answer = {
       assembleClient: true,
-      frames: [{ imageUrl: 'data:image/svg+xml,a', durationMs: 500 }, { narration: 'no picture' }, null, { imageUrl: 'data:image/png,b' }],
+      frames: [
+        { imageUrl: 'data:image/svg+xml,a', durationMs: 500 },
+        { narration: 'no picture' },
+        null,
+        { imageUrl: 'data:image/png,b', durationMs: '6000' },
+      ],
     };
     expect(needsAssembly(answer as never)).toBe(true);
     expect(scenesFor(answer as never)).toEqual([
       { imageUrl: 'data:image/svg+xml,a', durationMs: 1800 },
-      { imageUrl: 'data:image/png,b', durationMs: 4000 },
+      { imageUrl: 'data:image/png,b', durationMs: 6000 },
     ]);
     expect(needsAssembly({ ...answer, url: 'https://cdn.example/v.webm' } as never)).toBe(false);
     expect(needsAssembly({ assembleClient: true, frames: 'nope' } as never)).toBe(false);
     expect(scenesFor({ frames: 'nope' } as never)).toEqual([]);
+  });
+
+  // Guards against the page loading whatever address an answer names for a scene.
+  it.each([
+    [{ imageUrl: '/orvik-icon.svg' }, []],
+    [{ imageUrl: 'ftp://files.example/a.png' }, []],
+    [{ imageUrl: 'data:text/html,<script>x</script>' }, []],
+    [{ imageUrl: 'javascript:alert(1)' }, []],
+    [{ imageUrl: 'data:image/png,a', audioUrl: '/narration.wav' }, [{ imageUrl: 'data:image/png,a', durationMs: 4000 }]],
+    [{ imageUrl: 'data:image/png,a', audioUrl: 'data:image/png,b' }, [{ imageUrl: 'data:image/png,a', durationMs: 4000 }]],
+    [
+      { imageUrl: 'https://cdn.example/a.png', audioUrl: 'data:audio/wav;base64,AA' },
+      [{ imageUrl: 'https://cdn.example/a.png', audioUrl: 'data:audio/wav;base64,AA', durationMs: 4000 }],
+    ],
+  ])('reads the frame %o as %o', (frame, scenes) => {
+    expect(scenesFor({ assembleClient: true, frames: [frame] } as never)).toEqual(scenes);
   });
 });
 

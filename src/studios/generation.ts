@@ -1,13 +1,16 @@
 // The pure steps of a generation: the request body, the scenes handed to the
 // video assembly, and the texts a failure shows.
 import type { ApiError } from '../core/api';
-import { text, type AiFrame, type AiGenerationResult } from './results/aiResult';
+import { isAiToolId, type AiToolId } from '../../contract/aiApi';
+import { text, type AiGenerationResult } from './results/aiResult';
+import { pictureScenes, sceneDurationMs, type Scene } from './video/scenes';
 
-export const GENERATION_TIMEOUT_MS: Readonly<Record<string, number>> = { video: 180_000, image: 120_000 };
+export const GENERATION_TIMEOUT_MS: Readonly<Partial<Record<AiToolId, number>>> = { video: 180_000, image: 120_000 };
 export const DEFAULT_GENERATION_TIMEOUT_MS = 90_000;
 
+/** An id that is not one of the tools runs as the image tool, and so waits as long as it. */
 export function generationTimeout(toolId: string): number {
-  return GENERATION_TIMEOUT_MS[toolId] ?? DEFAULT_GENERATION_TIMEOUT_MS;
+  return GENERATION_TIMEOUT_MS[isAiToolId(toolId) ? toolId : 'image'] ?? DEFAULT_GENERATION_TIMEOUT_MS;
 }
 
 export function generationBody(
@@ -23,11 +26,9 @@ export function generationBody(
 
 export const SCENE_MIN_MS = 1800;
 export const SCENE_MAX_MS = 16000;
-export const SCENE_DEFAULT_MS = 4000;
 
 export function clampSceneDuration(value: unknown): number {
-  const ms = typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : SCENE_DEFAULT_MS;
-  return Math.min(SCENE_MAX_MS, Math.max(SCENE_MIN_MS, ms));
+  return Math.min(SCENE_MAX_MS, Math.max(SCENE_MIN_MS, sceneDurationMs(value)));
 }
 
 /** The answer asks the page to assemble its frames into a video. */
@@ -35,12 +36,9 @@ export function needsAssembly(result: AiGenerationResult): boolean {
   return !text(result.url) && result.assembleClient === true && Array.isArray(result.frames) && result.frames.length > 0;
 }
 
-/** The frames with a picture, each with its length clamped for the assembly. */
-export function scenesFor(result: AiGenerationResult): AiFrame[] {
-  if (!Array.isArray(result.frames)) return [];
-  return result.frames
-    .filter((frame): frame is AiFrame => Boolean(frame) && typeof frame === 'object' && Boolean(text(frame.imageUrl)))
-    .map((frame) => ({ ...frame, durationMs: clampSceneDuration(frame.durationMs) }));
+/** The frames with a picture that may be shown, each with its length clamped for the assembly. */
+export function scenesFor(result: AiGenerationResult): Scene[] {
+  return pictureScenes(result.frames).map((scene) => ({ ...scene, durationMs: clampSceneDuration(scene.durationMs) }));
 }
 
 export function isAuthFailure(error: Partial<ApiError> | undefined): boolean {

@@ -7,8 +7,8 @@ import { readFeed, readFeeds, syncFeeds } from '../backend/feedsClient';
 import { readCompliance, readConfig, readGeo, readOrvikApps } from '../backend/homeDataClient';
 import { readSignedInLists, type SignedInLists } from '../backend/listsClient';
 import type { FeedItem, Feeds, GovernmentMeta } from '../feedRanking';
+import { REFRESH_INSIGHTS_EVENT, emitWindowEvent } from '../windowEvents';
 import {
-  REFRESH_INSIGHTS_EVENT,
   feedLocationQuery,
   feedRefreshValues,
   fullLoadCountryCode,
@@ -135,9 +135,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function refreshSectionData(sectionId: string): Promise<void> {
     const route = routeSection(sectionId);
     if (route.kind === 'insights') {
-      window.dispatchEvent(
-        new CustomEvent(REFRESH_INSIGHTS_EVENT, { detail: { sectionId: route.sectionId } }),
-      );
+      emitWindowEvent(REFRESH_INSIGHTS_EVENT, { sectionId: route.sectionId });
       return;
     }
     if (route.kind === 'all-feeds') {

@@ -1,4 +1,4 @@
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { clearPaneFramesForTests } from '../frameRegistry';
 import type { TabRecord } from '../tabModel';
 import { createRepeatMemory, resolveMessageUrl } from './frameMessages';

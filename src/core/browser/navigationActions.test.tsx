@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { forgetNativeView, trackNativeView } from '../nativeViews';
 import type { TabRecord } from '../tabModel';
 import { recordPerfMetric } from '../telemetry';

@@ -24,12 +24,11 @@ import {
 } from '../seekra';
 import { HOME_TAB_TITLE, newWebTab, pushHistory, type TabRecord } from '../tabModel';
 import { perfNow, recordPerfMetric } from '../telemetry';
+import { REFRESH_AI_EVENT, REFRESH_HOME_EVENT, emitWindowEvent } from '../windowEvents';
 import { trackFrequent } from './frequentSites';
 import { isLiveDisabled } from './liveProbe';
 import type { BrowserInternals, OpenUrlOptions, TabActions } from './types';
-import { REFRESH_HOME_EVENT } from './useWindowEvents';
 
-export const REFRESH_AI_EVENT = 'orvik-refresh-ai';
 export const SEEKRA_TAB_TITLE = 'Orvik Seekra';
 export const AI_TAB_TITLE = 'AI Studio';
 export const SEARCH_TITLE_MAX = 28;
@@ -363,13 +362,11 @@ export function createTabActions(internals: BrowserInternals): TabActions {
       return;
     }
     if (active.type === 'home') {
-      window.dispatchEvent(new Event(REFRESH_HOME_EVENT));
+      emitWindowEvent(REFRESH_HOME_EVENT);
       return;
     }
     if (active.type === 'ai') {
-      window.dispatchEvent(
-        new CustomEvent(REFRESH_AI_EVENT, { detail: { toolId: active.toolId, tabId: active.id } }),
-      );
+      emitWindowEvent(REFRESH_AI_EVENT, { toolId: active.toolId, tabId: active.id });
     }
   }
 

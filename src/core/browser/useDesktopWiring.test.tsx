@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { renderBrowser, stubBackend, watchLog } from './testing/providerHarness';
 
 vi.mock('../feedChannel', () => ({ subscribeFeedUpdates: vi.fn(() => () => {}) }));

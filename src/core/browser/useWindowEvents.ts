@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { getSessionToken } from '../api';
+import { AUTH_CHANGE_EVENT, REFRESH_HOME_EVENT, onWindowEvent } from '../windowEvents';
 import type { GuardedReload } from './guardedReload';
-
-export const AUTH_CHANGE_EVENT = 'orvik-auth-change';
-export const REFRESH_HOME_EVENT = 'orvik-refresh-home';
 
 interface ReloadTriggerHandlers {
   guardedReload: GuardedReload;
@@ -25,11 +23,11 @@ export function useReloadTriggers({ guardedReload, clearSignedInLists }: ReloadT
     const onVisibility = () => {
       if (document.visibilityState === 'visible') void guardedReload(false);
     };
-    window.addEventListener(AUTH_CHANGE_EVENT, onAuthChange);
+    const stopAuthChange = onWindowEvent(AUTH_CHANGE_EVENT, onAuthChange);
     window.addEventListener('online', onOnline);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      window.removeEventListener(AUTH_CHANGE_EVENT, onAuthChange);
+      stopAuthChange();
       window.removeEventListener('online', onOnline);
       document.removeEventListener('visibilitychange', onVisibility);
     };
@@ -39,8 +37,6 @@ export function useReloadTriggers({ guardedReload, clearSignedInLists }: ReloadT
 /** A home tab's refresh reloads the feeds. */
 export function useRefreshHomeEvent(refreshFeeds: () => Promise<void>): void {
   useEffect(() => {
-    const onRefreshHome = () => void refreshFeeds();
-    window.addEventListener(REFRESH_HOME_EVENT, onRefreshHome);
-    return () => window.removeEventListener(REFRESH_HOME_EVENT, onRefreshHome);
+    return onWindowEvent(REFRESH_HOME_EVENT, () => void refreshFeeds());
   }, [refreshFeeds]);
 }

@@ -1,5 +1,6 @@
 // The government portal that the home page's government section links to, per
-// country code. A deployment may point a row at another portal.
+// country code. A deployment may point a row at another portal; every code
+// without a row of its own takes the "US" row.
 
 export interface GovernmentPortal {
   /** the portal's home page */
@@ -8,7 +9,7 @@ export interface GovernmentPortal {
   name: string;
 }
 
-export const GOVERNMENT_PORTALS: Readonly<Record<string, GovernmentPortal>> = {
+export const GOVERNMENT_PORTALS: Readonly<Record<string, GovernmentPortal> & { US: GovernmentPortal }> = {
   GB: { url: 'https://www.gov.uk/', name: 'GOV.UK' },
   UK: { url: 'https://www.gov.uk/', name: 'GOV.UK' },
   IN: { url: 'https://www.india.gov.in/', name: 'National Portal of India' },
@@ -20,6 +21,3 @@ export const GOVERNMENT_PORTALS: Readonly<Record<string, GovernmentPortal>> = {
   BR: { url: 'https://www.gov.br/', name: 'Governo Federal do Brasil' },
   US: { url: 'https://www.usa.gov/', name: 'USA.gov' },
 };
-
-/** Every code without a row of its own. */
-export const DEFAULT_GOVERNMENT_PORTAL: GovernmentPortal = { url: 'https://www.usa.gov/', name: 'USA.gov' };

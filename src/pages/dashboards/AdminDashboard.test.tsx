@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfirmProvider } from '../../shell/confirm/ConfirmProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { ConfirmProvider } from '../../session/confirm/ConfirmProvider';
+import { USER_REQUESTS_UPDATED_EVENT } from '../../core/windowEvents';
 import { AdminDashboard } from './AdminDashboard';
 import { ADMIN_REFRESH_MS } from './adminDashboardData';
-import { ADMIN_ANSWERS, fakeFetch, HttpAnswer } from './testing';
+import { ADMIN_ANSWERS, fakeFetch, HttpAnswer } from './testing/fakeFetch';
 
 const pdf = vi.hoisted(() => ({ exportPdf: vi.fn() }));
 vi.mock('../../studios/exports/exportPdf', () => pdf);

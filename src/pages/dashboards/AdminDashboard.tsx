@@ -11,8 +11,8 @@ import {
   resetTelemetry,
   syncFeedsNow,
 } from '../../core/backend/staffClient';
-import { useConfirm } from '../../shell/confirm/ConfirmProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { useConfirm } from '../../session/confirm/ConfirmProvider';
+import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { AdminBars } from './AdminBars';
 import {
   ADMIN_REFRESH_MS,
@@ -156,11 +156,10 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
   useEffect(() => {
     void load();
     const timer = window.setInterval(() => void load(), ADMIN_REFRESH_MS);
-    const onUpdated = () => void load();
-    window.addEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+    const stopUpdated = onWindowEvent(USER_REQUESTS_UPDATED_EVENT, () => void load());
     return () => {
       window.clearInterval(timer);
-      window.removeEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+      stopUpdated();
     };
   }, [load]);
 
@@ -300,7 +299,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportCsv={csv(exports.tables)}
             onExportPdf={pdf(exports.tables)}
           >
-            <div className="orvik-dash-table-wrap">
+            <div className="orvik-dash-table-wrap" role="region" aria-label="Telemetry sample" tabIndex={0}>
               <table className="orvik-dash-table">
                 <thead>
                   <tr>
@@ -377,7 +376,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             </button>
           ))}
         </div>
-        <div className="orvik-dash-table-wrap">
+        <div className="orvik-dash-table-wrap" role="region" aria-label="User requests" tabIndex={0}>
           <table className="orvik-dash-table orvik-dash-table--requests">
             <thead>
               <tr>

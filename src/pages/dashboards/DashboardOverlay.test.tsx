@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardKind } from '../../core/browser/types';
-import { renderChrome } from '../../shell/chromeTesting';
+import { renderChrome } from '../../session/testing/chromeHarness';
 import { DashboardOverlay } from './DashboardOverlay';
-import { ADMIN_ANSWERS, fakeFetch } from './testing';
+import { ADMIN_ANSWERS, fakeFetch } from './testing/fakeFetch';
 
 afterEach(() => {
   vi.unstubAllGlobals();

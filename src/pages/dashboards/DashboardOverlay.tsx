@@ -4,7 +4,7 @@ import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { usePanels } from '../../core/browser/panelsContext';
 import type { DashboardKind } from '../../core/browser/types';
 import { Modal } from '../../shared/Modal';
-import { useAuth } from '../../shell/auth/AuthProvider';
+import { useAuth } from '../../session/auth/AuthProvider';
 import { AdminDashboard } from './AdminDashboard';
 import { overlayAccess, overlayBody, tabForOpening, type OverlayTab } from './overlayTabs';
 import { UserDashboard } from './UserDashboard';

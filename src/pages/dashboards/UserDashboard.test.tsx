@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
-import { fakeFetch, HttpAnswer } from './testing';
+import { USER_REQUESTS_UPDATED_EVENT } from '../../core/windowEvents';
+import { fakeFetch, HttpAnswer } from './testing/fakeFetch';
 import { UserDashboard } from './UserDashboard';
 
 afterEach(() => {

@@ -2,8 +2,8 @@ import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { readSignedInLists } from '../../core/backend/listsClient';
 import { readOwnRequests } from '../../core/backend/requestsClient';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { sectionExportActions } from './dashboardExports';
 import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
 import {
@@ -42,9 +42,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
 
   useEffect(() => {
     void load();
-    const onUpdated = () => void load();
-    window.addEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
-    return () => window.removeEventListener(USER_REQUESTS_UPDATED_EVENT, onUpdated);
+    return onWindowEvent(USER_REQUESTS_UPDATED_EVENT, () => void load());
   }, [load]);
 
   const data = useMemo(() => deriveUserDashboard(user, snapshot), [user, snapshot]);
@@ -89,7 +87,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.tables)}
         onExportPdf={pdf(exports.tables)}
       >
-        <div className="orvik-dash-table-wrap">
+        <div className="orvik-dash-table-wrap" role="region" aria-label="Frequent sites and bookmarks" tabIndex={0}>
           <table className="orvik-dash-table">
             <thead>
               <tr>
@@ -138,7 +136,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
       >
         <FigureCards items={data.requestFigures} />
         <RequestTabs<RequestTab> label="Request tracking tabs" tabs={REQUEST_TABS} selected={tab} onSelect={setTab} />
-        <div className="orvik-dash-table-wrap">
+        <div className="orvik-dash-table-wrap" role="region" aria-label="Request history" tabIndex={0}>
           <table className="orvik-dash-table">
             <thead>
               <tr>

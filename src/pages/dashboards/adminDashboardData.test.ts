@@ -281,7 +281,7 @@ describe('admin dashboard exports', () => {
     expect(lines[1]).toBe('Session days remaining,1.5,JWT exp,,,,,,,,,,,');
     expect(lines[9]).toBe(',,,webview_loaded,2,150,100,200,,,,,,');
     expect(lines[11]).toBe(`,,pages,webview_loaded,,,,,${when(at)},100,proxy,,,`);
-    expect(lines[15]).toBe(`,,,,,,,,,,,Authentication Session Policy,${when(NOW)},Session active; 1.5 day(s) remaining`);
+    expect(lines[15]).toBe(`,,,,,,,,,,,Authentication Session Policy,${when(NOW)},"Session active; 1.5 day(s) remaining"`);
     expect(report.pdf).toMatchObject({ fileName: 'orvik-admin-full-report.pdf', title: 'Orvik Admin Dashboard - full-report' });
     expect(report.pdf.body.startsWith('full-report\n\nmetric: Session days remaining | value: 1.5 | source: JWT exp\n')).toBe(true);
   });

@@ -10,7 +10,7 @@ import {
   type PerfSummaryEntry,
   type TelemetryReport as PerfReport,
 } from '../../../contract/staffApi';
-import type { UserRequest } from '../requests/userRequests';
+import type { UserRequest } from '../requests/requestForms';
 import { adminTextReport, dashboardDate, type ExportRow, type SectionExport } from './dashboardExports';
 import { countOf, listOf, textOf, type Figure, type ReportRow, type UserRequestRow } from './userDashboardData';
 

@@ -1,6 +1,6 @@
 // Which tabs the dashboard overlay offers and which dashboard it shows, by role.
 import type { DashboardKind } from '../../core/browser/types';
-import { hasSupportAccess, isAdmin } from '../../shell/auth/authSession';
+import { hasSupportAccess, isAdmin } from '../../../contract/roles';
 
 export type OverlayTab = 'user' | 'staff';
 

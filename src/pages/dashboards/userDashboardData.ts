@@ -1,8 +1,8 @@
 // What the user dashboard shows and exports, derived from one load's answers.
 import type { UserRequestRecord } from '../../../contract/userRequestsApi';
 import type { BookmarkRecord, FrequentSite, SpeedDialEntry } from '../../core/browser/types';
-import type { UserRequest } from '../requests/userRequests';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
+import type { UserRequest } from '../requests/requestForms';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { dashboardDate, userTextReport, type SectionExport } from './dashboardExports';
 
 export type RequestTab = 'contact' | 'feedback' | 'support';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { PWA_READY_EVENT } from '../../core/pwaInstall';
+import { PWA_READY_EVENT, onWindowEvent } from '../../core/windowEvents';
 import {
   BUTTON_BUSY_MS,
   buttonText,
@@ -8,7 +8,7 @@ import {
   promptInstall,
   type DownloadCompletion,
   type PlatformEntry,
-} from './installers';
+} from './installerDownloads';
 
 export interface DownloadButtonProps {
   platform: PlatformEntry;
@@ -36,11 +36,10 @@ export function DownloadButton({
 
   useEffect(() => {
     mounted.current = true;
-    const onReady = () => setHasPrompt(hasInstallPrompt());
-    window.addEventListener(PWA_READY_EVENT, onReady);
+    const stopReady = onWindowEvent(PWA_READY_EVENT, () => setHasPrompt(hasInstallPrompt()));
     return () => {
       mounted.current = false;
-      window.removeEventListener(PWA_READY_EVENT, onReady);
+      stopReady();
       clearTimeout(busyTimer.current);
     };
   }, []);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DownloadComplete, downloadsFolderWord } from './DownloadComplete';
-import type { DownloadCompletion } from './installers';
+import type { DownloadCompletion } from './installerDownloads';
 
 const WINDOWS_LINE = 'Windows SmartScreen may say Unknown publisher';
 const ANDROID_LINE = 'After the APK downloads, open it.';

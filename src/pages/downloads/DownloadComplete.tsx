@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { PRODUCT_SITE_HOST } from '../../core/deployment/productSite';
-import { DEFAULT_INSTALLER_NAME, type DownloadCompletion } from './installers';
+import { DEFAULT_INSTALLER_NAME, type DownloadCompletion } from './installerDownloads';
 
-export type { DownloadCompletion } from './installers';
+export type { DownloadCompletion } from './installerDownloads';
 
 export const COMPLETION_DISMISS_MS = 12000;
 

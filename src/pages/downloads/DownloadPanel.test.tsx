@@ -1,11 +1,11 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearDeferredInstallPrompt, installPwaListeners, type DeferredInstallPrompt } from '../../core/pwaInstall';
-import { installFakeBridge } from '../../test/fakeBridge';
-import { AuthProvider, useAuth } from '../../shell/auth/AuthProvider';
+import { installFakeBridge } from '../../testing/fakeBridge';
+import { AuthProvider, useAuth } from '../../session/auth/AuthProvider';
 import { COLLAPSED_KEY, DownloadPanel, useCatalogue } from './DownloadPanel';
-import { recentDownloads } from './installers';
-import { stubFetch, TEST_CATALOGUE } from './testCatalogue';
+import { recentDownloads } from './installerDownloads';
+import { stubFetch, TEST_CATALOGUE } from './testing/catalogueFixture';
 
 installPwaListeners();
 

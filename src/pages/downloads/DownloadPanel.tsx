@@ -4,12 +4,12 @@ import { readInstallerCatalogue } from '../../core/backend/installerCatalogueCli
 import { detectDevice } from '../../core/device';
 import { localStore } from '../../core/storage';
 import { BrandLogo } from '../../shared/BrandLogo';
-import { LockedBlock, useAppAccess } from '../../shell/access/LockedBlock';
+import { LockedBlock, useAppAccess } from '../../session/access/LockedBlock';
 import { DownloadButton } from './DownloadButton';
 import { DownloadComplete } from './DownloadComplete';
 import { InstallGuide } from './InstallGuide';
 import { OneClickDownload } from './OneClickDownload';
-import { EMPTY_CATALOGUE, orderPlatforms, type DownloadCompletion, type InstallerCatalogue } from './installers';
+import { EMPTY_CATALOGUE, orderPlatforms, type DownloadCompletion, type InstallerCatalogue } from './installerDownloads';
 import '../../styles/downloads.css';
 
 export const COLLAPSED_KEY = 'orvik_download_collapsed';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { PlatformEntry } from './installers';
+import type { PlatformEntry } from './installerDownloads';
 
 export interface InstallGuideProps {
   platforms: PlatformEntry[];

@@ -1,5 +1,5 @@
 import { DownloadButton } from './DownloadButton';
-import type { DownloadCompletion, InstallerCatalogue, PlatformEntry } from './installers';
+import type { DownloadCompletion, InstallerCatalogue, PlatformEntry } from './installerDownloads';
 
 export interface OneClickDownloadProps {
   platform: PlatformEntry;

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
-import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedLinks';
+import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedSectionLinks';
 
 export interface FeedSectionProps {
   category: FeedCategory;
@@ -26,8 +26,9 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
     if (usable(item.url)) onOpen(item.url, item.title);
   };
   const date = publishedDate(item.publishedAt);
+  // a div, not an article: an article may not take the button role
   return (
-    <article
+    <div
       className={`orvik-feed-card${featured ? ' featured' : ''}`}
       role="button"
       tabIndex={0}
@@ -57,7 +58,7 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
           {date}
         </p>
       </div>
-    </article>
+    </div>
   );
 }
 

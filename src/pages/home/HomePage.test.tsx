@@ -3,15 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedItem } from '../../core/feedRanking';
 import { SUPPORTED_LOCALES, translate } from '../../core/i18n';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { FeedSection } from './FeedSection';
 import { HomePage } from './HomePage';
-import { HOME_FOCUS_SECTION_EVENT } from './homeFocus';
-import { governmentHubFor, SECTION_NAV_LINKS } from './sections';
+import { HOME_FOCUS_EVENT } from '../../core/windowEvents';
+import { GOVERNMENT_PORTALS } from '../../core/deployment/governmentHubs';
+import { GOVERNMENT_HUBS, governmentHubFor, SECTION_NAV_LINKS } from './sections';
 import { homeContext, renderWithBrowser } from './testing/homeHarness';
 
 const auth = vi.hoisted(() => ({ isAuthenticated: false }));
-vi.mock('../../shell/auth/AuthProvider', () => ({ useAuth: () => auth }));
+vi.mock('../../session/auth/AuthProvider', () => ({ useAuth: () => auth }));
 // the widgets row has its own tests; here it only has to stand in its place
 vi.mock('./insights/LiveInsightsRow', () => ({ LiveInsightsRow: () => <div id="section-weather" /> }));
 
@@ -76,7 +77,7 @@ describe('the section row', () => {
 describe('focus requests from the sidebar', () => {
   const send = (detail: unknown) =>
     act(() => {
-      window.dispatchEvent(new CustomEvent(HOME_FOCUS_SECTION_EVENT, { detail }));
+      window.dispatchEvent(new CustomEvent(HOME_FOCUS_EVENT, { detail }));
     });
 
   it.each([
@@ -145,6 +146,14 @@ describe('the live updates block', () => {
     expect(within(block).getByText('Live')).not.toHaveClass('orvik-live-badge--off');
   });
 
+  // the header reads title, Refresh, badge; a badge ahead of the button changes what is heard and seen first
+  it('heads the block with its title, then the Refresh button, then the connection badge', () => {
+    renderWithBrowser(<HomePage />, homeContext({ liveFeed: [item(1)] }));
+    const header = screen.getByRole('region', { name: 'Breaking - Live Updates' }).querySelector('header')!;
+    const parts = Array.from(header.querySelectorAll('h2, button, .orvik-live-badge'), (part) => part.textContent);
+    expect(parts).toEqual(['Breaking - Live Updates', '↻ Refresh RSS', 'Live']);
+  });
+
   it('reads "Offline" with the greyed badge while the feed channel is down', () => {
     renderWithBrowser(<HomePage />, homeContext({ liveFeed: [item(1)], feedSocketConnected: false }));
     expect(screen.getByText('Offline')).toHaveClass('orvik-live-badge', 'orvik-live-badge--off');
@@ -154,7 +163,9 @@ describe('the live updates block', () => {
     const context = homeContext({ liveFeed: [item(1), item(2, { url: '#' }), item(3, { url: '' })] });
     renderWithBrowser(<HomePage />, context);
     const block = screen.getByRole('region', { name: 'Breaking - Live Updates' });
-    const [first, hash, empty] = within(block).getAllByRole('button').filter((el) => el.tagName === 'ARTICLE');
+    const [first, hash, empty] = within(block)
+      .getAllByRole('button')
+      .filter((el) => el.classList.contains('orvik-live-card'));
     for (const card of [hash, empty]) {
       fireEvent.click(card!);
       fireEvent.keyDown(card!, { key: 'Enter' });
@@ -214,14 +225,27 @@ describe('shortcuts and frequent sites', () => {
 });
 
 describe('the government section', () => {
+  // the table is the browse link itself: a portal row without its title or label would reach the button as is
+  it('has one browse link per portal country, titled after the portal', () => {
+    expect(Object.keys(GOVERNMENT_HUBS).sort()).toEqual(['AU', 'BR', 'CA', 'DE', 'FR', 'GB', 'IN', 'JP', 'UK', 'US']);
+    for (const [code, hub] of Object.entries(GOVERNMENT_HUBS)) {
+      const portal = GOVERNMENT_PORTALS[code]!;
+      expect(hub).toEqual({ url: portal.url, title: `Government — ${portal.name}`, label: 'Browse government' });
+    }
+  });
+
   it.each([
-    ['gb', 'https://www.gov.uk/'],
-    ['UK', 'https://www.gov.uk/'],
-    ['NZ', 'https://www.usa.gov/'],
-    ['US', 'https://www.usa.gov/'],
-    ['', 'https://www.usa.gov/'],
-  ])('links %j to %s, labelled "Browse government"', (country, url) => {
-    expect(governmentHubFor(country)).toMatchObject({ url, label: 'Browse government' });
+    ['gb', 'GB', 'https://www.gov.uk/'],
+    ['UK', 'UK', 'https://www.gov.uk/'],
+    [' in ', 'IN', 'https://www.india.gov.in/'],
+    ['NZ', 'US', 'https://www.usa.gov/'],
+    ['US', 'US', 'https://www.usa.gov/'],
+    ['', 'US', 'https://www.usa.gov/'],
+    [undefined, 'US', 'https://www.usa.gov/'],
+    ['constructor', 'US', 'https://www.usa.gov/'],
+  ])('links %j to the %s entry (%s)', (country, code, url) => {
+    expect(governmentHubFor(country)).toBe(GOVERNMENT_HUBS[code]);
+    expect(governmentHubFor(country).url).toBe(url);
   });
 
   it('names its country in the title and opens its portal', async () => {

@@ -5,10 +5,10 @@ import { useHomeData } from '../../core/browser/homeDataContext';
 import { usePreferences } from '../../core/browser/preferencesContext';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
 import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../core/seekra';
-import { useAuth } from '../../shell/auth/AuthProvider';
+import { useAuth } from '../../session/auth/AuthProvider';
 import '../../styles/home.css';
 import { FeedSection } from './FeedSection';
-import { useHomeFocusRequests } from './homeFocus';
+import { useHomeFocusRequests } from './sectionFocus';
 import { LiveInsightsRow } from './insights/LiveInsightsRow';
 import { openHomeLink } from './openLink';
 import { SeekraSearchHero } from './SeekraSearchHero';
@@ -122,22 +122,23 @@ export function HomePage() {
       {liveItems.length > 0 ? (
         <section className="orvik-home-block orvik-live-updates" aria-labelledby="orvik-live-updates-title">
           <header className="orvik-home-block__header">
-            <div className="orvik-home-block__heading">
-              <h2 id="orvik-live-updates-title" className="orvik-home-block__title">
-                {t('breakingLiveUpdates')}
-              </h2>
+            <h2 id="orvik-live-updates-title" className="orvik-home-block__title">
+              {t('breakingLiveUpdates')}
+            </h2>
+            <div className="orvik-live-updates__controls">
+              <button type="button" className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
+                {syncing ? t('syncing') : `↻ ${t('refreshRss')}`}
+              </button>
               <span className={`orvik-live-badge${feedSocketConnected ? '' : ' orvik-live-badge--off'}`}>
                 <span className="orvik-live-badge__dot" aria-hidden="true" />
                 {feedSocketConnected ? t('live') : t('offline')}
               </span>
             </div>
-            <button type="button" className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
-              {syncing ? t('syncing') : `↻ ${t('refreshRss')}`}
-            </button>
           </header>
           <div className="orvik-live-updates__cards">
             {liveItems.map((item, index) => (
-              <article
+              // a div, not an article: an article may not take the button role
+              <div
                 key={item._id || index}
                 className="orvik-live-card"
                 role="button"
@@ -161,7 +162,7 @@ export function HomePage() {
                   {item.source ? <span className="orvik-tag">{item.source}</span> : null}
                   <h3 className="orvik-live-card__title">{item.title}</h3>
                 </div>
-              </article>
+              </div>
             ))}
           </div>
         </section>

@@ -1,4 +1,4 @@
-import type { TabViewProps } from '../../shell/tabViewProps';
+import type { TabViewProps } from '../../shared/tabViewProps';
 import { HomePage } from './HomePage';
 
 /** The home tab's page; switching between home tabs keeps the same page and its state. */

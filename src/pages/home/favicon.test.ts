@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { faviconUrl, FALLBACK_ICON, hostnameOf, resolveFaviconSrc, sanitizeDomain } from './favicon';
 
 describe('favicon addresses', () => {

@@ -1,8 +1,8 @@
 // The home page's section row, its government link, and where a focus request lands.
 
-import { DEFAULT_GOVERNMENT_PORTAL, GOVERNMENT_PORTALS } from '../../core/deployment/governmentHubs';
+import { GOVERNMENT_PORTALS, type GovernmentPortal } from '../../core/deployment/governmentHubs';
 import type { TranslationKey } from '../../core/i18n';
-import type { BrowseLink } from './feedLinks';
+import type { BrowseLink } from './feedSectionLinks';
 
 export interface SectionNavLink {
   id: string;
@@ -29,11 +29,24 @@ export function visibleSectionLinks(signedIn: boolean): SectionNavLink[] {
   return SECTION_NAV_LINKS.filter((link) => signedIn || !link.signedInOnly);
 }
 
-/** The government section's browse link for a country code ("US" when there is none). */
+const hubOf = (portal: GovernmentPortal): BrowseLink => ({
+  url: portal.url,
+  title: `Government — ${portal.name}`,
+  label: 'Browse government',
+});
+
+/** The government section's browse link per upper-cased country code; a code without a row takes "US". */
+export const GOVERNMENT_HUBS: Readonly<Record<string, BrowseLink> & { US: BrowseLink }> = {
+  ...Object.fromEntries(Object.entries(GOVERNMENT_PORTALS).map(([code, portal]) => [code, hubOf(portal)])),
+  US: hubOf(GOVERNMENT_PORTALS.US),
+};
+
+/** The `GOVERNMENT_HUBS` entry for a country code ("US" when there is none). */
 export function governmentHubFor(country: unknown): BrowseLink {
   const code = (typeof country === 'string' && country.trim() ? country.trim() : 'US').toUpperCase();
-  const portal = GOVERNMENT_PORTALS[code] ?? DEFAULT_GOVERNMENT_PORTAL;
-  return { url: portal.url, title: `Government — ${portal.name}`, label: 'Browse government' };
+  return Object.prototype.hasOwnProperty.call(GOVERNMENT_HUBS, code)
+    ? (GOVERNMENT_HUBS[code] ?? GOVERNMENT_HUBS.US)
+    : GOVERNMENT_HUBS.US;
 }
 
 export interface HomeFocusRequest {

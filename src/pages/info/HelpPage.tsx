@@ -89,22 +89,32 @@ export function HelpPage() {
         </ol>
       </nav>
       <div className="orvik-help__sections">
-        {HELP_TOPICS.map((topic) => (
-          <section key={topic.id} id={`help-${topic.id}`} className="orvik-help__section" aria-labelledby={`help-${topic.id}-title`}>
-            <h3 id={`help-${topic.id}-title`} className="orvik-help__title">
-              {topic.title}
-            </h3>
-            {topic.intro ? <p className="orvik-help__intro">{topic.intro}</p> : null}
-            <HelpShot title={topic.caption}>
-              <Schematic figure={topic.figure} />
-            </HelpShot>
-            <ol className="orvik-help__steps">
-              {topic.steps.map((step) => (
-                <li key={step}>{step}</li>
-              ))}
-            </ol>
-          </section>
-        ))}
+        {HELP_TOPICS.map((topic, index) => {
+          const section = (
+            <section key={topic.id} id={`help-${topic.id}`} className="orvik-help__section" aria-labelledby={`help-${topic.id}-title`}>
+              <h3 id={`help-${topic.id}-title`} className="orvik-help__title">
+                {topic.title}
+              </h3>
+              {topic.intro ? <p className="orvik-help__intro">{topic.intro}</p> : null}
+              <HelpShot title={topic.caption}>
+                <Schematic figure={topic.figure} />
+              </HelpShot>
+              <ol className="orvik-help__steps">
+                {topic.steps.map((step) => (
+                  <li key={step}>{step}</li>
+                ))}
+              </ol>
+            </section>
+          );
+          // the last topic stands in a window-high slot, so it too can scroll to the top
+          return index === HELP_TOPICS.length - 1 ? (
+            <div key={topic.id} className="orvik-help__last">
+              {section}
+            </div>
+          ) : (
+            section
+          );
+        })}
       </div>
     </div>
   );

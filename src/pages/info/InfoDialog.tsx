@@ -1,7 +1,7 @@
 import '../../styles/info.css';
 import { useEffect, useRef } from 'react';
 import { Modal } from '../../shared/Modal';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { ContactPage } from '../requests/ContactPage';
 import { FeedbackPage } from '../requests/FeedbackPage';
 import { SupportPage } from '../requests/SupportPage';
@@ -40,8 +40,25 @@ function PageFor({ page, user, onClose, onOpenPrivacySettings, onRequireAuth, on
   }
 }
 
+// What the page covers: the tab strip, the toolbar and the content.
+const COVERED_REGION = '.orvik-app__main';
+
 /**
- * The full-screen window of one information page. It leaves the sidebar usable,
+ * Takes what the page covers out of the Tab order and the accessibility tree
+ * while it is open, so only the sidebar beside it stays in reach with it.
+ */
+function useCoveredRegionInert() {
+  useEffect(() => {
+    const covered = document.querySelector(COVERED_REGION);
+    if (!covered || covered.hasAttribute('inert')) return undefined;
+    covered.setAttribute('inert', '');
+    return () => covered.removeAttribute('inert');
+  }, []);
+}
+
+/**
+ * The full-screen window of one information page. It leaves the sidebar usable
+ * (by pointer, Tab and assistive technology alike, so the window is not modal),
  * closes on Escape and by its own button, never on a press beside it.
  */
 export function InfoDialog(props: InfoDialogProps) {
@@ -60,12 +77,14 @@ export function InfoDialog(props: InfoDialogProps) {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, []);
+  useCoveredRegionInert();
   return (
     <Modal
       label="Orvik Browser information page"
       onClose={onClose}
       closeOnEscape={false}
       closeOnOutsidePress={false}
+      modal={false}
       overlayClassName="orvik-info-overlay"
       className={page === 'help' ? 'orvik-info-dialog orvik-info-dialog--help' : 'orvik-info-dialog'}
     >

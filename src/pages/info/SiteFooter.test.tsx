@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { apiRequest } from '../../core/api';
 import { useOpenLayer } from '../../shared/openLayers';
-import { useAuth } from '../../shell/auth/AuthProvider';
-import { renderChrome, webTab } from '../../shell/chromeTesting';
+import { useAuth } from '../../session/auth/AuthProvider';
+import { renderChrome, webTab } from '../../session/testing/chromeHarness';
 import { SiteFooter } from './SiteFooter';
 
 vi.mock('../../core/api', async (importOriginal) => ({

@@ -2,9 +2,9 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import '../../styles/footer.css';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useAnyLayerOpen } from '../../shared/openLayers';
-import { useAuth } from '../../shell/auth/AuthProvider';
-import { lazyWithRetry } from '../../shell/lazy';
-import { USER_REQUESTS_UPDATED_EVENT } from '../requests/userRequests';
+import { useAuth } from '../../session/auth/AuthProvider';
+import { lazyWithRetry } from '../../shared/lazy';
+import { USER_REQUESTS_UPDATED_EVENT, emitWindowEvent } from '../../core/windowEvents';
 import { INFO_PAGE_LINKS, type InfoPageId } from './infoPages';
 
 // The pages load when the first one opens, so the bar itself stays small.
@@ -39,7 +39,7 @@ export function SiteFooter() {
   }, [setPrivacyOpen]);
 
   const requireAuth = useCallback(() => setAuthOpen(true), [setAuthOpen]);
-  const submitted = useCallback(() => window.dispatchEvent(new Event(USER_REQUESTS_UPDATED_EVENT)), []);
+  const submitted = useCallback(() => emitWindowEvent(USER_REQUESTS_UPDATED_EVENT), []);
 
   // The dialog hands the focus back while the bar is still hidden; once the bar
   // shows again, its link takes it, unless something else has it by then.

@@ -13,7 +13,7 @@ import {
   useIdPrefix,
 } from './RequestParts';
 import { useRequestSubmit, type RequestPageProps } from './useRequestSubmit';
-import { CONTACT_INFO, CONTACT_TOPICS, REQUEST_FIELD_LIMITS, contactBody, telHref } from './userRequests';
+import { CONTACT_INFO, CONTACT_TOPICS, REQUEST_FIELD_LIMITS, contactBody, telHref } from './requestForms';
 
 const TABS = [
   { id: 'form', label: 'Contact form' },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import '../../styles/requests.css';
 import { ErrorLine, Field, FormActions, RequestHeader, SignInNote, SuccessLine, useIdPrefix } from './RequestParts';
 import { useRequestSubmit, type RequestPageProps } from './useRequestSubmit';
-import { EXAMPLE_EMAIL, FEEDBACK_CATEGORIES, REQUEST_FIELD_LIMITS, feedbackBody } from './userRequests';
+import { EXAMPLE_EMAIL, FEEDBACK_CATEGORIES, REQUEST_FIELD_LIMITS, feedbackBody } from './requestForms';
 
 const SUCCESS = 'Thank you. Your feedback was submitted successfully. Admin and support staff can now review it.';
 

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { apiRequest, makeApiError } from '../../core/api';
 import { formatDateTime } from '../../shared/dateText';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { RequestHistory } from './RequestHistory';
 
 vi.mock('../../core/api', async (importOriginal) => ({

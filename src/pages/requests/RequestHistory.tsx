@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { USER_REQUEST_STATUSES } from '../../../contract/userRequestsApi';
 import { readRequestHistory } from '../../core/backend/requestsClient';
 import { formatDateTime } from '../../shared/dateText';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { failureText, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { failureText, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './requestForms';
 
 export interface RequestHistoryProps {
   type: UserRequestType;

@@ -13,7 +13,7 @@ import {
   useIdPrefix,
 } from './RequestParts';
 import { useRequestSubmit, type RequestPageProps } from './useRequestSubmit';
-import { EXAMPLE_EMAIL, REQUEST_FIELD_LIMITS, SUPPORT_CATEGORIES, supportBody } from './userRequests';
+import { EXAMPLE_EMAIL, REQUEST_FIELD_LIMITS, SUPPORT_CATEGORIES, supportBody } from './requestForms';
 
 const TABS = [
   { id: 'form', label: 'New ticket' },

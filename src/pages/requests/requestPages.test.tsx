@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { apiRequest, makeApiError } from '../../core/api';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { ContactPage } from './ContactPage';
 import { FeedbackPage } from './FeedbackPage';
 import { SupportPage } from './SupportPage';

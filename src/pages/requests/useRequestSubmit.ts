@@ -1,8 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
 import type { NewUserRequest } from '../../../contract/userRequestsApi';
 import { sendUserRequest } from '../../core/backend/requestsClient';
-import type { UserRecord } from '../../shell/auth/AuthProvider';
-import { failureText } from './userRequests';
+import type { UserRecord } from '../../session/auth/AuthProvider';
+import { failureText } from './requestForms';
 
 export interface RequestPageProps {
   /** The signed-in user, or nothing. */

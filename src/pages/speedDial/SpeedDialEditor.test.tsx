@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { renderChrome } from '../../shell/chromeTesting';
-import { stubFetch } from '../downloads/testCatalogue';
+import { renderChrome } from '../../session/testing/chromeHarness';
+import { stubFetch } from '../downloads/testing/catalogueFixture';
 import { SpeedDialEditor } from './SpeedDialEditor';
 
 const ADA = { id: 'u1', name: 'Ada', email: 'ada@example.org', role: 'user' };

@@ -4,8 +4,8 @@ import { addShortcut, readSpeedDial, removeShortcut } from '../../core/backend/l
 import type { SpeedDialEntry } from '../../core/browser/types';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { Modal } from '../../shared/Modal';
-import { useAuth } from '../../shell/auth/AuthProvider';
-import { useConfirm } from '../../shell/confirm/ConfirmProvider';
+import { useAuth } from '../../session/auth/AuthProvider';
+import { useConfirm } from '../../session/confirm/ConfirmProvider';
 import '../../styles/speed-dial.css';
 
 export type { SpeedDialEntry } from '../../core/browser/types';

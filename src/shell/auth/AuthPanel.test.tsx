@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ACCOUNT_NAME_MAX } from '../../../contract/accountsApi';
 import { TOKEN_KEY } from '../../core/api';
 import { AuthPanel } from './AuthPanel';
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { AuthProvider, useAuth, type AuthContextValue } from '../../session/auth/AuthProvider';
 
 const ADA = { id: 'u1', name: 'Ada', email: 'ada@example.org', role: 'user' };
 

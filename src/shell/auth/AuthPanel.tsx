@@ -1,7 +1,7 @@
 import '../../styles/auth.css';
 import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { Modal } from '../../shared/Modal';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../../session/auth/AuthProvider';
 import { ACCOUNT_NAME_MAX } from '../../../contract/accountsApi';
 
 type Mode = 'login' | 'register';

@@ -1,4 +1,4 @@
-import { loginPrompt } from '../access/accessGate';
+import { loginPrompt } from '../../session/access/accessGate';
 import type { ProductEntry } from './productCatalogue';
 
 export interface AppTileProps {

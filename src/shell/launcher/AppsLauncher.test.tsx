@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { activityLog } from '../../core/activityLog';
 import { ORG_KEY } from '../../core/api';
 import { SEEKRA_ORIGIN } from '../../../contract/products';
-import { useAuth } from '../auth/AuthProvider';
-import { renderChrome } from '../chromeTesting';
+import { useAuth } from '../../session/auth/AuthProvider';
+import { renderChrome } from '../../session/testing/chromeHarness';
 import { AppsLauncher } from './AppsLauncher';
 import { PRODUCT_CATALOGUE } from './productCatalogue';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import { BrowserViewHost, type BrowserViewHostProps } from './DesktopViewHost';
 
 const PAGE = 'https://harbourdaily.example/';

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { lazyWithRetry } from '../../shared/lazy';
 import { PaneErrorBoundary } from './PaneErrorBoundary';
 
 const failing = { on: true, value: new Error('frame exploded') as unknown };
@@ -62,5 +64,43 @@ describe('the pane error boundary', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reload this tab' }));
     expect(screen.getByRole('button', { name: 'Reload this tab' })).toBeInTheDocument();
     expect(screen.getByText('always')).toBeInTheDocument();
+  });
+});
+
+describe('a lazy view inside the pane error boundary', () => {
+  const CHUNK_ERROR = 'Failed to fetch dynamically imported module';
+
+  function Hello({ name }: { name: string }) {
+    return <p>{`Hello ${name}`}</p>;
+  }
+
+  // React keeps a rejected lazy load, so without a fresh one "Reload this tab" could never recover
+  it('with "throw", shows the error card and asks for the code again on its retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error(CHUNK_ERROR))
+      .mockResolvedValue(Hello);
+    const view = lazyWithRetry(load, { onFailure: 'throw' });
+    const Pane = () => (
+      <Suspense fallback={<p>loading</p>}>
+        <view.current name="harbour" />
+      </Suspense>
+    );
+    render(
+      <PaneErrorBoundary paneLabel="Web tab: Harbour">
+        <Pane />
+      </PaneErrorBoundary>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText(CHUNK_ERROR)).toBeInTheDocument();
+    // no retry loop of its own: the error card waits for the user
+    expect(load).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Reload this tab' }));
+    expect(await screen.findByText('Hello harbour')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

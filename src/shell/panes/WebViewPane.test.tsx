@@ -8,7 +8,7 @@ import { PreferencesContext } from '../../core/browser/preferencesContext';
 import { clearPaneFramesForTests } from '../../core/frameRegistry';
 import { seekraSearchUrl } from '../../core/seekra';
 import { recordPerfMetric } from '../../core/telemetry';
-import { installFakeBridge, type FakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
 import { SEEKRA_BLANK_REASON, SEEKRA_DEADLINE_REASON, TOO_LONG_REASON } from './paneLoad';
 import {

@@ -13,7 +13,7 @@ import { acceptFrameMessage, registerPaneFrame } from '../../core/frameRegistry'
 import { searchKey } from '../../core/seekra';
 import { sessionStore } from '../../core/storage';
 import { perfNow, recordPerfMetric } from '../../core/telemetry';
-import { lazyWithRetry } from '../lazy';
+import { lazyWithRetry } from '../../shared/lazy';
 import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
 import type { BrowserViewHostProps } from './DesktopViewHost';
 import type { FullBrowserFallbackProps } from './FullBrowserFallback';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { FullBrowserFallback } from './FullBrowserFallback';
 import { hostLabel, openInNewWindow, webHref } from './hostLabel';
 import { PROXY_SANDBOX_CROSS_ORIGIN, PROXY_SANDBOX_SAME_ORIGIN, ProxyWebFrame } from './ProxyWebFrame';

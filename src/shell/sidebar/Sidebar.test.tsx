@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { seekraSearchUrl } from '../../core/seekra';
-import { renderChrome, webTab } from '../chromeTesting';
-import { HOME_FOCUS_EVENT } from '../../core/homeFocus';
+import { renderChrome, webTab } from '../../session/testing/chromeHarness';
+import { HOME_FOCUS_EVENT } from '../../core/windowEvents';
 import { focusHomeSection } from './focusHomeSection';
 import { Sidebar } from './Sidebar';
 

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { aiTab, homeTab, renderChrome, webTab } from '../chromeTesting';
+import { aiTab, homeTab, renderChrome, webTab } from '../../session/testing/chromeHarness';
 import { TabBar } from './TabBar';
 
 function strip() {

@@ -1,6 +1,6 @@
 import { Suspense, useRef, type ReactNode } from 'react';
 import { Modal } from '../../shared/Modal';
-import { lazyWithRetry } from '../lazy';
+import { lazyWithRetry } from '../../shared/lazy';
 
 // the installer panel comes with its own chunk, fetched when the window first opens
 const FullPanel = lazyWithRetry(

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { seekraSearchUrl } from '../../core/seekra';
-import { installFakeBridge } from '../../test/fakeBridge';
-import type { UserRecord } from '../auth/authSession';
-import { aiTab, homeTab, renderChrome, webTab, type ChromeOptions } from '../chromeTesting';
+import { installFakeBridge } from '../../testing/fakeBridge';
+import type { UserRecord } from '../../session/auth/authSession';
+import { aiTab, homeTab, renderChrome, webTab, type ChromeOptions } from '../../session/testing/chromeHarness';
 import { Toolbar } from './Toolbar';
 
 const field = () => screen.getByRole('textbox', { name: 'Address and search bar' });

@@ -19,8 +19,8 @@ import {
   SunIcon,
   WarningIcon,
 } from '../../shared/Icon';
-import { useAuth } from '../auth/AuthProvider';
-import { useConfirm } from '../confirm/ConfirmProvider';
+import { useAuth } from '../../session/auth/AuthProvider';
+import { useConfirm } from '../../session/confirm/ConfirmProvider';
 import { AppsLauncher } from '../launcher/AppsLauncher';
 import {
   FOCUSED_EDIT,

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
-import type { UserRecord } from '../auth/AuthProvider';
+import type { UserRecord } from '../../session/auth/AuthProvider';
 import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../../shared/popover';

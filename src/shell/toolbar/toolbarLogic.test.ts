@@ -1,7 +1,7 @@
 import { FOCUSED_EDIT, blurredAddressBar, planSubmit, shownAddress, tabAddress, typedEdit } from './addressField';
 import { securityState } from './securityIcon';
 import { dashboardItems, userInitial, userMenuLabel } from './userMenuItems';
-import type { UserRecord } from '../auth/authSession';
+import type { UserRecord } from '../../session/auth/authSession';
 
 describe('securityState', () => {
   // only a lower-case https scheme counts as secure; only plain http is amber

@@ -1,6 +1,7 @@
 // Who sees what in the user menu, apart from React.
 import type { DashboardKind } from '../../core/browser/types';
-import { hasSupportAccess, isAdmin, type UserRecord } from '../auth/AuthProvider';
+import { hasSupportAccess, isAdmin } from '../../../contract/roles';
+import type { UserRecord } from '../../session/auth/authSession';
 
 export interface DashboardItem {
   kind: DashboardKind;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's Blob and File read their bytes; jsdom's do not.
-import { stubStorageWindow } from '../../test/nodeStorage';
+import { stubStorageWindow } from '../../testing/nodeStorage';
 import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import { downloadBlob } from '../../shared/downloads';

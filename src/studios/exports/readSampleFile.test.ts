@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's Blob and File read their bytes; jsdom's do not.
-import { stubStorageWindow } from '../../test/nodeStorage';
+import { stubStorageWindow } from '../../testing/nodeStorage';
 import { buildDocx } from './exportDocx';
 import { readSampleFile } from './readSampleFile';
 

@@ -2,14 +2,12 @@
 // Node's crypto has `subtle`; jsdom's does not. The page's two storages are stood in below.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AI_MEMORY_KEY_PREFIX,
   SHARED_MEMORY_SLOT,
   aiMemoryPassphrase,
   aiMemoryStorageKey,
   base64ToBytes,
   buildContextMemory,
   bytesToBase64,
-  clearAiMemoryKeys,
   clearAiMemorySlot,
   clipText,
   compactText,
@@ -25,7 +23,8 @@ import {
   updateAiMemorySlot,
   type PromptHistoryEntry,
 } from './promptMemory';
-import { stubStorageWindow } from '../../test/nodeStorage';
+import { AI_MEMORY_KEY_PREFIX, clearAiMemoryKeys } from './memoryKeys';
+import { stubStorageWindow } from '../../testing/nodeStorage';
 
 const { local, session, restub } = stubStorageWindow();
 

@@ -3,8 +3,8 @@
 // text functions that bound every remembered and sent text.
 import { getSessionToken } from '../../core/api';
 import { sessionStore } from '../../core/storage';
+import { AI_MEMORY_KEY_PREFIX } from './memoryKeys';
 
-export const AI_MEMORY_KEY_PREFIX = 'orvik_ai_prompt_memory_v1';
 export const SHARED_MEMORY_SLOT = '__shared__';
 export const AI_MEMORY_VERSION = 1;
 export const AI_HISTORY_LIMIT = 8;
@@ -379,24 +379,4 @@ export function prependHistory(
   entry: PromptHistoryEntry,
 ): PromptHistoryEntry[] {
   return [entry, ...history].slice(0, AI_HISTORY_LIMIT);
-}
-
-/** Sign-out: removes the memory of every user from session storage; other data stays. */
-export function clearAiMemoryKeys(): void {
-  let store: Storage;
-  try {
-    store = window.sessionStorage;
-  } catch {
-    return;
-  }
-  const prefix = `${AI_MEMORY_KEY_PREFIX}:`;
-  try {
-    // last index first, so removals never shift a key we have yet to look at
-    for (let index = store.length - 1; index >= 0; index -= 1) {
-      const key = store.key(index);
-      if (key !== null && key.startsWith(prefix)) store.removeItem(key);
-    }
-  } catch {
-    // storage went away mid-walk: what is left stays
-  }
 }

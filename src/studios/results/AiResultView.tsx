@@ -10,14 +10,16 @@ import {
   listOf,
   presentationPdfBody,
   slidesOf,
+  shownText,
   storyboardJson,
   text,
-  type AiFrame,
   type AiGenerationResult,
   type AiStoryboardEntry,
 } from './aiResult';
 import { downloadVideo } from './downloadVideo';
+import { pictureScenes } from '../video/scenes';
 import { safeMediaUrl } from './mediaUrl';
+import { resultFileName } from './resultFileName';
 
 export type RunExport = (kind: string, action: () => Promise<void>) => void;
 
@@ -65,11 +67,10 @@ function ImageView({ result, runExport }: { result: AiGenerationResult; runExpor
 
 function VideoView({ result, runExport }: { result: AiGenerationResult; runExport: RunExport }) {
   const url = safeMediaUrl(result.url, 'video');
-  const pictured = listOf<AiFrame>(result.frames)
-    .map((frame) => ({ frame, src: safeMediaUrl(frame.imageUrl, 'image') }))
-    .filter((item) => item.src);
+  // the same scenes the assembly was given
+  const pictured = pictureScenes(result.frames);
   const storyboard = listOf<AiStoryboardEntry>(result.storyboard);
-  const duration = text(result.duration);
+  const duration = shownText(result.duration);
   const note = text(result.note);
   const focus = text(result.objectiveSummary);
   return (
@@ -102,9 +103,9 @@ function VideoView({ result, runExport }: { result: AiGenerationResult; runExpor
       {note ? <p className="orvik-ai-result__note">{note}</p> : null}
       {pictured.length > 0 ? (
         <ul className="orvik-ai-result__frames">
-          {pictured.map(({ frame, src }, index) => (
+          {pictured.map((frame, index) => (
             <li key={index} className="orvik-ai-result__frame">
-              <img src={src} alt={text(frame.visual) || `Scene ${index + 1}`} loading="lazy" />
+              <img src={frame.imageUrl} alt={text(frame.visual) || `Scene ${index + 1}`} loading="lazy" />
               <span>{text(frame.onScreenLabel) || text(frame.time) || `Scene ${index + 1}`}</span>
             </li>
           ))}
@@ -124,7 +125,7 @@ function VideoView({ result, runExport }: { result: AiGenerationResult; runExpor
         {url ? (
           <DownloadButton
             label="Download Video"
-            onClick={() => runExport('video', () => downloadVideo(text(result.filename) || 'orvik-video.webm', url))}
+            onClick={() => runExport('video', () => downloadVideo(resultFileName(result.filename, 'webm', 'orvik-video.webm'), url))}
           />
         ) : null}
         <DownloadButton
@@ -143,14 +144,14 @@ function DocumentView({ result, runExport }: { result: AiGenerationResult; runEx
   return (
     <div className="orvik-ai-result orvik-ai-result--document">
       <h3 className="orvik-ai-result__title">{title}</h3>
-      {resume && result.usedSample === true ? (
+      {result.usedSample === true ? (
         <p className="orvik-ai-result__note">Improved from your uploaded sample resume</p>
       ) : null}
       <pre className="orvik-ai-result__text">{content}</pre>
       <AiDownloads>
         <DownloadButton
           label="Download Markdown"
-          onClick={() => downloadText(text(result.filename) || 'document.md', content, 'text/markdown')}
+          onClick={() => downloadText(resultFileName(result.filename, 'md', 'document.md'), content, 'text/markdown')}
         />
         <DownloadButton
           label="Download Word"
@@ -177,7 +178,7 @@ function EmailView({ result, runExport }: { result: AiGenerationResult; runExpor
       <AiDownloads>
         <DownloadButton
           label="Download TXT"
-          onClick={() => downloadText(text(result.filename) || 'email.txt', `Subject: ${subject}\n\n${body}`, 'text/plain')}
+          onClick={() => downloadText(resultFileName(result.filename, 'txt', 'email.txt'), `Subject: ${subject}\n\n${body}`, 'text/plain')}
         />
         <DownloadButton label="Download Word" onClick={() => runExport('Word', () => exportDocx('email.docx', { title: subject, body }))} />
         <DownloadButton label="Download PDF" onClick={() => runExport('PDF', () => exportPdf('email.pdf', { title: subject, body }))} />
@@ -205,7 +206,7 @@ function PresentationView({ result, formAudience, exporting, runExport }: AiResu
         <DownloadButton label="Download PPTX" onClick={exportDeck} />
         <DownloadButton
           label="Download HTML"
-          onClick={() => downloadText(text(result.filename) || 'presentation.html', text(result.html), 'text/html')}
+          onClick={() => downloadText(resultFileName(result.filename, 'html', 'presentation.html'), text(result.html), 'text/html')}
         />
         <DownloadButton
           label="Download PDF"

@@ -9,6 +9,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A text, or a number written as it reads, for values shown as they come. */
+export function shownText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value);
+}
+
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((item): item is T => Boolean(item) && typeof item === 'object') : [];
 }

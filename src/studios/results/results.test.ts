@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { briefSummary, presentationPdfBody, slidesOf } from './aiResult';
 import { downloadVideo, videoFileName } from './downloadVideo';
 import { safeMediaUrl } from './mediaUrl';
+import { resultFileName } from './resultFileName';
 
 describe('addresses from an answer', () => {
   it.each([
@@ -18,6 +19,42 @@ describe('addresses from an answer', () => {
     [42, 'image', ''],
   ])('%s as %s gives %j', (url, kind, expected) => {
     expect(safeMediaUrl(url, kind as 'image' | 'video')).toBe(expected);
+  });
+});
+
+describe('file names an answer proposes', () => {
+  // Guards against an answer choosing the kind or the folder of a saved file.
+  it.each([
+    ['setup.exe', 'md', 'setup.md'],
+    ['mail.bat', 'txt', 'mail.txt'],
+    ['resume.html', 'md', 'resume.md'],
+    ['deck.html', 'html', 'deck.html'],
+    ['Ada Lovelace – CV.md', 'md', 'Ada Lovelace – CV.md'],
+    ['notes', 'txt', 'notes.txt'],
+    ['archive.tar.gz', 'md', 'archive.tar.md'],
+    ['../x.md', 'md', 'x.md'],
+    ['..\\..\\Startup\\run.bat', 'txt', 'run.txt'],
+    ['/etc/passwd', 'md', 'passwd.md'],
+    ['a\u0000b\r\n.md', 'md', 'ab.md'],
+    // shown as "invoicedm.exe" if the override stayed
+    ['invoice\u202Eexe', 'md', 'invoiceexe.md'],
+    ['  .hidden  ', 'md', 'document.md'],
+    ['report. ', 'md', 'report.md'],
+    ['', 'md', 'document.md'],
+    ['..', 'md', 'document.md'],
+    ['.md', 'md', 'document.md'],
+    ['dir/', 'md', 'document.md'],
+    ['\u0007\u202E', 'md', 'document.md'],
+    [42, 'md', 'document.md'],
+    [null, 'md', 'document.md'],
+  ])('%j saved as .%s is %j', (proposed, extension, expected) => {
+    expect(resultFileName(proposed, extension, 'document.md')).toBe(expected);
+  });
+
+  it('cuts a very long name to 80 characters, never inside a character', () => {
+    expect(resultFileName(`${'a'.repeat(500)}.exe`, 'md', 'document.md')).toBe(`${'a'.repeat(80)}.md`);
+    const emoji = `${'b'.repeat(79)}😀😀.md`;
+    expect(resultFileName(emoji, 'md', 'document.md')).toBe(`${'b'.repeat(79)}.md`);
   });
 });
 

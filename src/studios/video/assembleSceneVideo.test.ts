@@ -58,11 +58,12 @@ describe('scene timing and texts', () => {
     [undefined, 4000],
     [0, 4000],
     [Number.NaN, 4000],
-    ['6000', 4000],
+    ['6000', 6000],
+    ['abc', 4000],
     [1800, 1800],
     [6000, 6000],
   ])('a scene of %s ms plays for %s ms', (durationMs, expected) => {
-    expect(sceneLengthMs({ durationMs: durationMs as number })).toBe(expected);
+    expect(sceneLengthMs({ durationMs: durationMs as number | string })).toBe(expected);
   });
 
   it('labels a scene by its label, its time, else its place', () => {
@@ -128,7 +129,14 @@ describe('drawSceneOverlay', () => {
 
 describe('assembleSceneVideo', () => {
   // the answer comes from the backend: frames that are not a list are no scenes
-  it.each([[undefined], ['frames'], [[]], [[{ narration: 'no picture' }, null]]])(
+  it.each([
+    [undefined],
+    ['frames'],
+    [[]],
+    [[{ narration: 'no picture' }, null]],
+    // addresses the result views would not show are not loaded either
+    [[{ imageUrl: '/orvik-icon.svg' }, { imageUrl: 'data:text/html,x' }, { imageUrl: 'javascript:alert(1)' }]],
+  ])(
     'refuses %j',
     async (frames) => {
       await expect(assembleSceneVideo(frames)).rejects.toThrow('No scene frames to assemble');
@@ -203,7 +211,7 @@ describe('assembleSceneVideo failures', () => {
 
   it('fails on a canvas without a 2D context', async () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    await expect(assembleSceneVideo([{ imageUrl: 'data:,' }])).rejects.toThrow('Canvas unavailable');
+    await expect(assembleSceneVideo([{ imageUrl: 'data:image/png,' }])).rejects.toThrow('Canvas unavailable');
   });
 
   it.each([
@@ -212,7 +220,7 @@ describe('assembleSceneVideo failures', () => {
   ])('with %j fails with "%s" and releases every track and the audio', async (setup, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { stopped, audio, drawn } = fakeMedia(setup);
-    const result = assembleSceneVideo([{ imageUrl: 'data:,', durationMs: 1800 }]);
+    const result = assembleSceneVideo([{ imageUrl: 'data:image/png,', durationMs: 1800 }]);
     const settled = expect(result).rejects.toThrow(message);
     await vi.advanceTimersByTimeAsync(2000);
     await settled;

@@ -1,16 +1,10 @@
 // Records a storyboard's scene pictures into a WebM video in the page: each scene
 // is drawn on a canvas with a slow zoom and an overlay while the canvas and the
 // scene sounds are recorded together. Drawing runs in real time.
+import { pictureScenes, sceneDurationMs, type Scene } from './scenes';
+import { withWebmDuration } from './webmDuration';
 
-export interface Scene {
-  imageUrl?: string;
-  durationMs?: number;
-  onScreenLabel?: string;
-  time?: string;
-  narration?: string;
-  visual?: string;
-  audioUrl?: string;
-}
+export type { Scene } from './scenes';
 
 export interface AssembleOptions {
   width?: number;
@@ -44,23 +38,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Scenes the backend sent; anything that is not a list is none. */
-export function scenesWithPictures(frames: unknown): Scene[] {
-  if (!Array.isArray(frames)) return [];
-  return frames.filter(
-    (frame): frame is Scene => !!frame && typeof frame === 'object' && text((frame as Scene).imageUrl) !== '',
-  );
-}
-
-/** The given length in ms, 4000 when missing, 0 or not a number. */
-export function sceneDurationMs(scene: Scene): number {
-  const value = scene.durationMs;
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 4000;
-}
-
 /** How long a scene stays on screen: never under 1.8 s. */
 export function sceneLengthMs(scene: Scene): number {
-  return Math.max(1800, sceneDurationMs(scene));
+  return Math.max(1800, sceneDurationMs(scene.durationMs));
 }
 
 export function sceneLabel(scene: Scene, index: number): string {
@@ -257,7 +237,8 @@ async function stopSceneAudio(source: AudioBufferSourceNode | null): Promise<voi
 
 export async function assembleSceneVideo(frames: unknown, options: AssembleOptions = {}): Promise<string> {
   const { width = 1280, height = 720, title = '', bitrate = 4500000 } = options;
-  const scenes = scenesWithPictures(frames);
+  // only addresses that the result views would show are loaded
+  const scenes = pictureScenes(frames);
   if (scenes.length === 0) throw new Error('No scene frames to assemble');
 
   const canvas = document.createElement('canvas');
@@ -284,6 +265,8 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   let canvasStream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
   let recorderFailed = false;
+  let recordingStartedAt = 0;
+  let recordedMs = 0;
   let sceneAudio: AudioBufferSourceNode | null = null;
   const mimeType = pickRecorderMimeType();
   const slices: Blob[] = [];
@@ -294,7 +277,14 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
         resolve();
         return;
       }
-      recorder.addEventListener('stop', () => resolve(), { once: true });
+      recorder.addEventListener(
+        'stop',
+        () => {
+          recordedMs = performance.now() - recordingStartedAt;
+          resolve();
+        },
+        { once: true },
+      );
       recorder.stop();
     });
 
@@ -337,6 +327,7 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
         recorderFailed = true;
       });
       recorder.start(TIME_SLICE_MS);
+      recordingStartedAt = performance.now();
     } catch {
       throw new Error(RECORDING_FAILED);
     }
@@ -396,7 +387,7 @@ export async function assembleSceneVideo(frames: unknown, options: AssembleOptio
   await release();
 
   const type = (recorder?.mimeType || mimeType).split(';')[0] || 'video/webm';
-  const video = new Blob(slices, { type });
-  if (video.size < 1000) throw new Error('Assembled video was empty');
-  return blobToDataUrl(video);
+  const recorded = new Blob(slices, { type });
+  if (recorded.size < 1000) throw new Error('Assembled video was empty');
+  return blobToDataUrl(await withWebmDuration(recorded, recordedMs));
 }

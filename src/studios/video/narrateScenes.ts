@@ -1,6 +1,6 @@
 // Reads a storyboard's narrations aloud with the browser's speech synthesis, for
 // videos that came without narration audio. Not tied to the player.
-import { sceneDurationMs, type Scene } from './assembleSceneVideo';
+import { sceneDurationMs, type Scene } from './scenes';
 
 const AMERICAN_ENGLISH = /^en[-_]us$/i;
 const GOOD_VOICE = /neural|natural|premium|google|microsoft/i;
@@ -72,7 +72,7 @@ export function narrateScenes(frames: unknown, { startAt = 0 }: { startAt?: numb
       void (async () => {
         for (const scene of list) {
           if (stopped) return;
-          await speakNarration(scene.narration ?? '', voice, sceneDurationMs(scene));
+          await speakNarration(scene.narration ?? '', voice, sceneDurationMs(scene.durationMs));
         }
       })();
     },

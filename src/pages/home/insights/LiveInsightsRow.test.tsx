@@ -5,7 +5,8 @@ import type { WidgetsSnapshot } from '../../../../contract/homeDataApi';
 import { createFakeBackend, failWith, type RecordedRequest, type RouteAnswer } from '../../../core/browser/testing/fakeBackend';
 import { LOCATION_STORAGE_KEY, type LocationRecord } from '../../../core/location';
 import { homeContext, renderWithBrowser } from '../testing/homeHarness';
-import { LiveInsightsRow, REFRESH_INSIGHTS_EVENT } from './LiveInsightsRow';
+import { REFRESH_INSIGHTS_EVENT } from '../../../core/windowEvents';
+import { LiveInsightsRow } from './LiveInsightsRow';
 
 const LEEDS: LocationRecord = {
   label: 'Leeds, United Kingdom',

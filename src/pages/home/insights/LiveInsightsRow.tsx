@@ -4,6 +4,7 @@ import { readGeo, readMarkets, readWidgets } from '../../../core/backend/homeDat
 import { useBrowserActions } from '../../../core/browser/browserActionsContext';
 import { useHomeData } from '../../../core/browser/homeDataContext';
 import { resolveUserLocation, saveUserLocation } from '../../../core/location';
+import { REFRESH_INSIGHTS_EVENT, onWindowEvent } from '../../../core/windowEvents';
 import { openHomeLink } from '../openLink';
 import {
   chosenLocation,
@@ -17,8 +18,6 @@ import {
   placeOf,
 } from './insightsData';
 import { LiveEventsWidget, StocksWidget, WeatherWidget } from './widgets';
-
-export const REFRESH_INSIGHTS_EVENT = 'orvik-refresh-insights';
 
 /** The row of live widgets: events, weather and markets for the user's place. */
 export function LiveInsightsRow() {
@@ -85,11 +84,9 @@ export function LiveInsightsRow() {
   }, [userLocation, loadMarkets]);
 
   useEffect(() => {
-    const onRefresh = (event: Event) => {
-      if (insightsRefreshWanted((event as CustomEvent).detail)) void loadWidgets();
-    };
-    window.addEventListener(REFRESH_INSIGHTS_EVENT, onRefresh);
-    return () => window.removeEventListener(REFRESH_INSIGHTS_EVENT, onRefresh);
+    return onWindowEvent(REFRESH_INSIGHTS_EVENT, (detail) => {
+      if (insightsRefreshWanted(detail)) void loadWidgets();
+    });
   }, [loadWidgets]);
 
   const openLink = (link: string, title: string) => openHomeLink(openUrl, link, title);

@@ -4,15 +4,15 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
-import { DEFAULT_GOVERNMENT_META } from '../core/feedRanking';
-import type { BrowserContext, DashboardKind, Theme } from '../core/browser/types';
-import { BrowserValueProvider } from '../core/browser/testing/BrowserValueProvider';
-import { translate } from '../core/i18n';
-import type { LocationRecord } from '../core/location';
-import { HOME_TAB_TITLE, type TabRecord } from '../core/tabModel';
-import { AUTH_USER_KEY, type UserRecord } from './auth/authSession';
-import { AuthProvider } from './auth/AuthProvider';
-import { ConfirmProvider } from './confirm/ConfirmProvider';
+import { DEFAULT_GOVERNMENT_META } from '../../core/feedRanking';
+import type { BrowserContext, DashboardKind, Theme } from '../../core/browser/types';
+import { BrowserValueProvider } from '../../core/browser/testing/BrowserValueProvider';
+import { translate } from '../../core/i18n';
+import type { LocationRecord } from '../../core/location';
+import { HOME_TAB_TITLE, type TabRecord } from '../../core/tabModel';
+import { AUTH_USER_KEY, type UserRecord } from '../auth/authSession';
+import { AuthProvider } from '../auth/AuthProvider';
+import { ConfirmProvider } from '../confirm/ConfirmProvider';
 
 export type ChromeContext = BrowserContext;
 

@@ -12,7 +12,7 @@ import {
   resolveInstallerAddress,
   type InstallerPlatform,
   type PlatformEntry,
-} from './installers';
+} from './installerDownloads';
 
 const desktop = (recommendedPlatform: DeviceInfo['recommendedPlatform'] = 'windows'): DeviceInfo => ({
   type: 'desktop',

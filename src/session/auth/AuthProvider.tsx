@@ -19,9 +19,9 @@ import {
   type AuthAnswer,
   type UserRecord,
 } from './authSession';
-import { clearAiMemoryKeys } from '../../studios/memory/promptMemory';
+import { runSignOutSteps } from './signOut';
 
-export { isAdmin, hasSupportAccess, type UserRecord, type Role } from './authSession';
+export type { UserRecord, Role } from './authSession';
 
 export interface AuthContextValue {
   user: UserRecord | null;
@@ -106,7 +106,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     signOut();
     setSessionToken(null);
     applyUser(null);
-    clearAiMemoryKeys();
+    runSignOutSteps();
     sendAuthChange();
   }, [applyUser]);
 

@@ -1,5 +1,5 @@
 // A small catalogue and a fetch stand-in for the installer panel's tests.
-import type { InstallerCatalogue } from './installers';
+import type { InstallerCatalogue } from '../installerDownloads';
 
 export const TEST_CATALOGUE: InstallerCatalogue = {
   signed: false,

@@ -1,7 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { TOKEN_KEY } from '../../core/api';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
-import { AUTH_CHANGE_EVENT, AUTH_USER_KEY, RECHECK_INTERVAL_MS } from './authSession';
+import { AUTH_CHANGE_EVENT } from '../../core/windowEvents';
+import { clearAiMemoryKeys } from '../../studios/memory/memoryKeys';
+import { AUTH_USER_KEY, RECHECK_INTERVAL_MS } from './authSession';
+import { onSignOut } from './signOut';
 
 const ADA = { id: 'u1', name: 'Ada', email: 'ada@example.org', role: 'user', createdAt: '2024-01-01' };
 const GRACE = { id: 'u2', name: 'Grace', email: 'grace@example.org', role: 'admin' };
@@ -286,6 +289,13 @@ describe('login and register', () => {
 });
 
 describe('logout', () => {
+  // the page's start-up registers the memory wipe the same way
+  let stopMemoryWipe = () => {};
+  beforeEach(() => {
+    stopMemoryWipe = onSignOut(clearAiMemoryKeys);
+  });
+  afterEach(() => stopMemoryWipe());
+
   // the request must carry the old token, and everything local must go even offline
   it('sends the old token, then signs out locally, clears AI memory and announces it', async () => {
     signIn('t1');

@@ -8,9 +8,6 @@ export type { UserRequestType } from '../../../contract/userRequestsApi';
 /** A request as the backend answers it, each field read with care. */
 export type UserRequest = UserRequestAnswer;
 
-/** Sent on the window after a request was accepted; the dashboards reload on it. */
-export const USER_REQUESTS_UPDATED_EVENT = 'orvik-user-requests-updated';
-
 export const CONTACT_TOPICS = [
   'Learn more about Orvik Groups',
   'Partnership / Business',

@@ -1,8 +1,7 @@
 import { makeApiError } from '../../core/api';
+import { hasSupportAccess, isAdmin } from '../../../contract/roles';
 import {
   AUTH_USER_KEY,
-  hasSupportAccess,
-  isAdmin,
   isAuthFailure,
   readCachedUser,
 } from './authSession';

@@ -1,4 +1,4 @@
-import { noteCell, statusLabel, telHref, topicCell } from './userRequests';
+import { noteCell, statusLabel, telHref, topicCell } from './requestForms';
 
 describe('request texts', () => {
   it.each([

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { subscribeHomeFocus } from '../../core/homeFocus';
 import { focusTarget, type HomeFocusRequest } from './sections';
 
-export { HOME_FOCUS_EVENT as HOME_FOCUS_SECTION_EVENT } from '../../core/homeFocus';
 export const FOCUS_DELAY_MS = 20;
 export const REFRESH_DELAY_MS = 80;
 

@@ -4,14 +4,13 @@ import type { UserRecord } from '../../../contract/accountsApi';
 import { getSessionToken, isApiError } from '../../core/api';
 import { asUser, readSession } from '../../core/backend/accountsClient';
 import { localStore, readJson } from '../../core/storage';
+import { AUTH_CHANGE_EVENT, emitWindowEvent } from '../../core/windowEvents';
 
 export const AUTH_USER_KEY = 'orvik_auth_user_v1';
-export const AUTH_CHANGE_EVENT = 'orvik-auth-change';
 /** The periodic re-check of a session that was present at load. */
 export const RECHECK_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
 export type { Role } from '../../../contract/roles';
-export { hasSupportAccess, isAdmin } from '../../../contract/roles';
 export type { AuthAnswer, UserRecord } from '../../../contract/accountsApi';
 
 export function readCachedUser(): UserRecord | null {
@@ -71,5 +70,5 @@ export async function checkSession(): Promise<SessionCheck> {
 }
 
 export function sendAuthChange(): void {
-  window.dispatchEvent(new Event(AUTH_CHANGE_EVENT));
+  emitWindowEvent(AUTH_CHANGE_EVENT);
 }
