@@ -5,6 +5,7 @@ import { useHomeData } from '../core/browser/homeDataContext';
 import { usePanels } from '../core/browser/panelsContext';
 import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
+import { IconButton } from '../shared/Button';
 import { useDevToolsInset } from './devToolsInset';
 import { lazyWithRetry } from '../shared/lazy';
 import { LoadingScreen } from './LoadingScreen';
@@ -46,9 +47,9 @@ function NavNotice({ text, onDismiss }: { text: string; onDismiss: () => void })
   return (
     <div className="orvik-nav-notice" role="status">
       <span className="orvik-nav-notice__text">{text}</span>
-      <button type="button" className="orvik-nav-notice__dismiss" aria-label="Dismiss" onClick={onDismiss}>
+      <IconButton className="orvik-nav-notice__dismiss" label="Dismiss" onClick={onDismiss}>
         ×
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -28,10 +28,14 @@ import {
   type AdminSnapshot,
   type AdminVariant,
   type ControlName,
+  type SampleRow,
   type StatusFilter,
 } from './adminDashboardData';
 import { PDF_FAILED_MESSAGE, saveCsv, savePdf, sectionExportActions } from './dashboardExports';
-import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
+import { Button } from '../../shared/Button';
+import { DataTable, type DataColumn } from '../../shared/DataTable';
+import { Tabs } from '../../shared/Tabs';
+import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
 import { listOf } from './userDashboardData';
 
 const LOAD_FAILED = 'Failed to load admin dashboard data';
@@ -45,9 +49,18 @@ const CONTROLS: { name: ControlName; label: string; busy: string; run: () => Pro
 
 const STATUS_OPTIONS = STATUS_FILTERS.filter((item) => item.value !== 'all');
 
-function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
+  { header: 'Timestamp', cell: (row) => row.at },
+  { header: 'Event', cell: (row) => row.event },
+  { header: 'Elapsed (ms)', cell: (row) => row.elapsedMs },
+  { header: 'Mode', cell: (row) => row.mode },
+  { header: 'Source', cell: (row) => row.source },
+];
+
+/** Headers only: each request line draws its own cells, since it keeps what staff chose. */
+const REQUEST_COLUMNS: DataColumn<AdminRequestRow>[] = ['User', 'Type', 'Summary', 'Contact', 'Status', 'Admin Note', 'History'].map(
+  (header) => ({ header, cell: () => null }),
+);
 
 interface RequestLineProps {
   row: AdminRequestRow;
@@ -101,14 +114,15 @@ function RequestLine({ row, saving, onSave }: RequestLineProps) {
           disabled={saving}
           onChange={(event) => setNote(event.target.value)}
         />
-        <button
-          type="button"
-          className="orvik-dash-button orvik-dash-button--primary"
-          disabled={saving}
+        <Button
+          variant="primary"
+          className="orvik-dash-button"
+          busy={saving}
+          busyLabel="Saving..."
           onClick={() => onSave(row, status, note)}
         >
-          {saving ? 'Saving...' : 'Save'}
-        </button>
+          Save
+        </Button>
       </td>
       <td className="orvik-dash-table__history">
         <div>Created: {row.createdAt || '-'}</div>
@@ -125,7 +139,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
   const [error, setError] = useState('');
   const [snapshot, setSnapshot] = useState<AdminSnapshot | null>(null);
   const [busy, setBusy] = useState<ControlName | ''>('');
-  const [tab, setTab] = useState<string>('contact');
+  const [tab, setTab] = useState<(typeof ADMIN_REQUEST_TABS)[number]['id']>('contact');
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [savingId, setSavingId] = useState('');
   // read once: the figure and its report keep the value from when the dashboard opened
@@ -208,16 +222,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
   };
 
   const heading = variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard';
-  if (loading && !snapshot) {
-    return (
-      <section className="orvik-dash">
-        <h2 className="orvik-dash__title">{heading}</h2>
-        <p className="orvik-dash__busy" role="status">
-          Loading monitoring data...
-        </p>
-      </section>
-    );
-  }
+  if (loading && !snapshot) return <DashLoading title={heading} text="Loading monitoring data..." />;
 
   const { csv, pdf } = sectionExportActions(setError);
   const exportFullReport = async () => {
@@ -230,12 +235,11 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
 
   return (
     <section className="orvik-dash" aria-label="Admin dashboard">
-      <header className="orvik-dash__header">
-        <h2 className="orvik-dash__title">{variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard (Superuser)'}</h2>
-        <button type="button" className="orvik-dash-button orvik-dash-button--primary" onClick={() => void load()}>
-          Refresh Dashboard
-        </button>
-      </header>
+      <DashHeader
+        title={variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard (Superuser)'}
+        refreshLabel="Refresh Dashboard"
+        onRefresh={() => void load()}
+      />
       <ErrorLine text={error} />
 
       {variant === 'admin' ? (
@@ -248,15 +252,16 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
           >
             <div className="orvik-dash-controls">
               {CONTROLS.map((control) => (
-                <button
+                <Button
                   key={control.name}
-                  type="button"
-                  className={`orvik-dash-button${control.name === 'resetTelemetry' ? ' orvik-dash-button--danger' : ''}`}
-                  disabled={busy === control.name}
+                  variant="secondary"
+                  className={control.name === 'resetTelemetry' ? 'orvik-dash-button orvik-dash-button--danger' : 'orvik-dash-button'}
+                  busy={busy === control.name}
+                  busyLabel={control.busy}
                   onClick={() => void onControl(control)}
                 >
-                  {busy === control.name ? control.busy : control.label}
-                </button>
+                  {control.label}
+                </Button>
               ))}
             </div>
           </DashSection>
@@ -299,30 +304,14 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportCsv={csv(exports.tables)}
             onExportPdf={pdf(exports.tables)}
           >
-            <div className="orvik-dash-table-wrap" role="region" aria-label="Telemetry sample" tabIndex={0}>
-              <table className="orvik-dash-table">
-                <thead>
-                  <tr>
-                    <th scope="col">Timestamp</th>
-                    <th scope="col">Event</th>
-                    <th scope="col">Elapsed (ms)</th>
-                    <th scope="col">Mode</th>
-                    <th scope="col">Source</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {data.sampleRows.map((row, index) => (
-                    <tr key={index}>
-                      <td>{row.at}</td>
-                      <td>{row.event}</td>
-                      <td>{row.elapsedMs}</td>
-                      <td>{row.mode}</td>
-                      <td>{row.source}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <DataTable
+              columns={SAMPLE_COLUMNS}
+              rows={data.sampleRows}
+              rowKey={(_row, index) => index}
+              label="Telemetry sample"
+              wrapClassName="orvik-dash-table-wrap"
+              className="orvik-dash-table"
+            />
           </DashSection>
 
           <DashSection
@@ -332,13 +321,9 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportPdf={pdf(exports.reports)}
           >
             <ReportList rows={data.reportRows} />
-            <button
-              type="button"
-              className="orvik-dash-button orvik-dash-button--primary orvik-dash-full-report"
-              onClick={() => void exportFullReport()}
-            >
+            <Button variant="primary" className="orvik-dash-button orvik-dash-full-report" onClick={() => void exportFullReport()}>
               Export Full Report (CSV + PDF)
-            </button>
+            </Button>
           </DashSection>
         </>
       ) : null}
@@ -354,61 +339,46 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
         onExportPdf={pdf(exports.requests)}
       >
         <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} />
-        <RequestTabs
+        <Tabs
           label="Admin request tabs"
+          look="pills"
           tabs={ADMIN_REQUEST_TABS}
           selected={tab}
           onSelect={(next) => {
             setTab(next);
             setFilter('all');
           }}
-        />
-        <div className="orvik-dash-filters" role="group" aria-label="Request status filters">
-          {STATUS_FILTERS.map((item) => (
-            <button
-              key={item.value}
-              type="button"
-              aria-pressed={filter === item.value}
-              className={`orvik-dash-filter${filter === item.value ? ' is-active' : ''}`}
-              onClick={() => setFilter(item.value)}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
-        <div className="orvik-dash-table-wrap" role="region" aria-label="User requests" tabIndex={0}>
-          <table className="orvik-dash-table orvik-dash-table--requests">
-            <thead>
-              <tr>
-                <th scope="col">User</th>
-                <th scope="col">Type</th>
-                <th scope="col">Summary</th>
-                <th scope="col">Contact</th>
-                <th scope="col">Status</th>
-                <th scope="col">Admin Note</th>
-                <th scope="col">History</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
-                <tr>
-                  <td colSpan={7} className="orvik-dash-table__empty">
-                    No {typeWord} records found for selected status filter.
-                  </td>
-                </tr>
-              ) : (
-                shown.map((row, index) => (
-                  <RequestLine
-                    key={row.id || `row-${index}`}
-                    row={row}
-                    saving={savingId !== '' && savingId === row.id}
-                    onSave={(line, status, note) => void onSave(line, status, note)}
-                  />
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
+          panelClassName="orvik-dash-tabpanel"
+        >
+          <div className="orvik-dash-filters" role="group" aria-label="Request status filters">
+            {STATUS_FILTERS.map((item) => (
+              <Button
+                key={item.value}
+                aria-pressed={filter === item.value}
+                className={`orvik-dash-filter${filter === item.value ? ' is-active' : ''}`}
+                onClick={() => setFilter(item.value)}
+              >
+                {item.label}
+              </Button>
+            ))}
+          </div>
+          <DataTable
+            columns={REQUEST_COLUMNS}
+            rows={shown}
+            rowKey={(row, index) => row.id || `row-${index}`}
+            empty={`No ${typeWord} records found for selected status filter.`}
+            label="User requests"
+            wrapClassName="orvik-dash-table-wrap"
+            className="orvik-dash-table orvik-dash-table--requests"
+            renderRow={(row) => (
+              <RequestLine
+                row={row}
+                saving={savingId !== '' && savingId === row.id}
+                onSave={(line, status, note) => void onSave(line, status, note)}
+              />
+            )}
+          />
+        </Tabs>
       </DashSection>
     </section>
   );

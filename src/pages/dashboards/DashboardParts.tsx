@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { Button } from '../../shared/Button';
 import { AdminSectionHeader } from './AdminSectionHeader';
 import type { ReportRow } from './userDashboardData';
 
@@ -75,29 +76,31 @@ export function ErrorLine({ text }: { text: string }) {
   ) : null;
 }
 
-export interface RequestTabsProps<T extends string> {
-  label: string;
-  tabs: readonly { tab: T; label: string }[];
-  selected: T;
-  onSelect(tab: T): void;
+/** The heading of a dashboard over its first load. */
+export function DashLoading({ title, text }: { title: string; text: string }) {
+  return (
+    <section className="orvik-dash">
+      <h2 className="orvik-dash__title">{title}</h2>
+      <p className="orvik-dash__busy" role="status">
+        {text}
+      </p>
+    </section>
+  );
 }
 
-/** The row of request-type tabs above a tracking table. */
-export function RequestTabs<T extends string>({ label, tabs, selected, onSelect }: RequestTabsProps<T>) {
+/** A dashboard's heading and the button that loads it again. */
+export function DashHeader({ title, refreshLabel, onRefresh }: { title: string; refreshLabel: string; onRefresh(): void }) {
   return (
-    <div className="orvik-dash-tabs" role="tablist" aria-label={label}>
-      {tabs.map((item) => (
-        <button
-          key={item.tab}
-          type="button"
-          role="tab"
-          aria-selected={selected === item.tab}
-          className={`orvik-dash-tab${selected === item.tab ? ' is-active' : ''}`}
-          onClick={() => onSelect(item.tab)}
-        >
-          {item.label}
-        </button>
-      ))}
-    </div>
+    <header className="orvik-dash__header">
+      <h2 className="orvik-dash__title">{title}</h2>
+      <Button variant="primary" className="orvik-dash-button" onClick={onRefresh}>
+        {refreshLabel}
+      </Button>
+    </header>
   );
+}
+
+/** The message of a failed load or action, or the dashboard's own text when it has none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
 }

@@ -22,9 +22,9 @@ export type StatusFilter = 'all' | 'pending' | 'in_review' | 'resolved' | 'close
 export type ControlName = 'syncFeeds' | 'resetTelemetry' | 'reloadCompliance';
 
 export const ADMIN_REQUEST_TABS = [
-  { tab: 'contact', label: 'Contacts' },
-  { tab: 'feedback', label: 'Feedback' },
-  { tab: 'support', label: 'Support' },
+  { id: 'contact', label: 'Contacts' },
+  { id: 'feedback', label: 'Feedback' },
+  { id: 'support', label: 'Support' },
 ] as const;
 
 export const STATUS_FILTERS: { value: StatusFilter; label: string }[] = [

@@ -7,10 +7,10 @@ import { dashboardDate, userTextReport, type SectionExport } from './dashboardEx
 
 export type RequestTab = 'contact' | 'feedback' | 'support';
 
-export const REQUEST_TABS: { tab: RequestTab; label: string }[] = [
-  { tab: 'contact', label: 'My Contact Info' },
-  { tab: 'feedback', label: 'My Feedback Info' },
-  { tab: 'support', label: 'My Support Info' },
+export const REQUEST_TABS: { id: RequestTab; label: string }[] = [
+  { id: 'contact', label: 'My Contact Info' },
+  { id: 'feedback', label: 'My Feedback Info' },
+  { id: 'support', label: 'My Support Info' },
 ];
 
 export const FREQUENT_ROWS_MAX = 20;

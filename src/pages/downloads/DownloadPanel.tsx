@@ -5,6 +5,7 @@ import { detectDevice } from '../../core/device';
 import { localStore } from '../../core/storage';
 import { BrandLogo } from '../../shared/BrandLogo';
 import { LockedBlock, useAppAccess } from '../../session/access/LockedBlock';
+import { Button } from '../../shared/Button';
 import { DownloadButton } from './DownloadButton';
 import { DownloadComplete } from './DownloadComplete';
 import { InstallGuide } from './InstallGuide';
@@ -96,9 +97,9 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
       <p>
         <strong>Couldn’t load installers.</strong> {error}
       </p>
-      <button type="button" className="orvik-panel-action" onClick={retry}>
+      <Button className="orvik-panel-action" onClick={retry}>
         Retry
-      </button>
+      </Button>
     </div>
   );
 
@@ -106,8 +107,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
     if (collapsed) {
       return (
         <section className="orvik-download-strip orvik-download-strip--collapsed" aria-label="Get Orvik-Browser">
-          <button
-            type="button"
+          <Button
             className="orvik-download-strip__show"
             onClick={() => {
               setCollapsed(false);
@@ -115,7 +115,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
             }}
           >
             Get Orvik-Browser desktop app
-          </button>
+          </Button>
         </section>
       );
     }
@@ -148,8 +148,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
             </div>
             <div className="orvik-download-strip__foot">
               <InstallGuide platforms={order.entries} signed={signed} launchSteps={catalogue?.launchSteps} collapsed />
-              <button
-                type="button"
+              <Button
                 className="orvik-download-strip__hide"
                 onClick={() => {
                   setCollapsed(true);
@@ -157,7 +156,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
                 }}
               >
                 Hide
-              </button>
+              </Button>
             </div>
           </div>
         </>

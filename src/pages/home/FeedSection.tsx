@@ -1,6 +1,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
 import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedSectionLinks';
+import { Button } from '../../shared/Button';
 
 export interface FeedSectionProps {
   category: FeedCategory;
@@ -84,9 +85,9 @@ export function FeedSection({ category, items, onOpen, subtitle, hubOverride }: 
           ) : null}
         </div>
         {link ? (
-          <button type="button" className="orvik-home-button" onClick={() => onOpen(link.url, link.title)}>
+          <Button className="orvik-home-button" onClick={() => onOpen(link.url, link.title)}>
             {link.label}
-          </button>
+          </Button>
         ) : null}
       </header>
       {list.length === 0 ? (

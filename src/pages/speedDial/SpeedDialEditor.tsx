@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Button, IconButton } from '../../shared/Button';
 import { FaviconImage } from '../home/FaviconImage';
 import { addShortcut, readSpeedDial, removeShortcut } from '../../core/backend/listsClient';
 import type { SpeedDialEntry } from '../../core/browser/types';
@@ -109,8 +110,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
         </h2>
         <p className="orvik-speed-dial__lead">Sign in to add and manage your custom speed dial shortcuts.</p>
         <div className="orvik-speed-dial__actions">
-          <button
-            type="button"
+          <Button
             className="orvik-speed-dial__primary"
             onClick={() => {
               onClose();
@@ -118,7 +118,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
             }}
           >
             Sign In
-          </button>
+          </Button>
         </div>
       </Modal>
     );
@@ -161,9 +161,9 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
             onChange={(event) => setUrl(event.target.value)}
           />
         </label>
-        <button type="submit" className="orvik-speed-dial__primary">
+        <Button type="submit" className="orvik-speed-dial__primary">
           Add Shortcut
-        </button>
+        </Button>
       </form>
       {error ? (
         <p className="orvik-speed-dial__error" role="alert">
@@ -180,22 +180,17 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
             <li key={entry._id} className="orvik-speed-dial__item">
               <FaviconImage src={entry.thumbnail} url={entry.url} width={24} height={24} eager className="orvik-speed-dial__icon" />
               <span className="orvik-speed-dial__name">{entry.name}</span>
-              <button
-                type="button"
-                className="orvik-speed-dial__remove"
-                aria-label={`Remove ${entry.name}`}
-                onClick={() => void remove(entry)}
-              >
+              <IconButton className="orvik-speed-dial__remove" label={`Remove ${entry.name}`} onClick={() => void remove(entry)}>
                 ×
-              </button>
+              </IconButton>
             </li>
           ))}
         </ul>
       )}
       <div className="orvik-speed-dial__actions">
-        <button type="button" className="orvik-speed-dial__done" onClick={onClose}>
+        <Button className="orvik-speed-dial__done" onClick={onClose}>
           Done
-        </button>
+        </Button>
       </div>
     </Modal>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKe
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { Button, IconButton } from '../../shared/Button';
 import { AppsGridIcon } from '../../shared/Icon';
 import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
@@ -80,18 +81,17 @@ export function AppsLauncher() {
 
   return (
     <div ref={wrapperRef} className="orvik-apps-launcher">
-      <button
+      <IconButton
         ref={triggerRef}
-        type="button"
         className={open ? 'orvik-action-btn orvik-apps-trigger active' : 'orvik-action-btn orvik-apps-trigger'}
         title={PANEL_LABEL}
-        aria-label={PANEL_LABEL}
+        label={PANEL_LABEL}
         aria-haspopup="true"
         aria-expanded={open}
         onClick={() => setOpen((value) => !value)}
       >
         <AppsGridIcon />
-      </button>
+      </IconButton>
       {open
         ? createPortal(
             <>
@@ -108,14 +108,13 @@ export function AppsLauncher() {
                     <h2 className="orvik-apps-panel__title">Orvik Products</h2>
                     <p className="orvik-apps-panel__subtitle">Your apps &amp; services</p>
                   </div>
-                  <button
-                    type="button"
+                  <Button
                     className="orvik-apps-panel__close"
                     aria-label="Close Orvik products"
                     onClick={closeAndReturn}
                   >
                     Close
-                  </button>
+                  </Button>
                 </div>
                 <LockedBlock kind="products" open={unlocked} />
                 <div className={unlocked ? 'orvik-apps-grid' : 'orvik-apps-grid orvik-apps-grid--locked'}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { KeyboardEvent, PointerEvent, WheelEvent } from 'react';
 import { LIVE_SESSION_PATH, liveSessionPath, type LiveSessionStart } from '../../../contract/liveSocket';
 import { apiRequest, type ApiAnswer } from '../../core/api';
+import { Button } from '../../shared/Button';
 import { hostLabel } from '../panes/hostLabel';
 import {
   LIVE_PING_MS,
@@ -285,9 +286,9 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
         <p className="orvik-live__text">
           All remote sessions are in use. Retry in a moment, or try a lighter site.
         </p>
-        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
+        <Button variant="primary" className="orvik-live__button" onClick={retry}>
           Retry
-        </button>
+        </Button>
       </div>
     );
   } else if (view.status === 'error' || view.status === 'closed') {
@@ -295,9 +296,9 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
       <div className="orvik-live__overlay orvik-live__overlay--card" role="alert">
         <h2 className="orvik-live__heading">Live browser unavailable</h2>
         <p className="orvik-live__text">{view.message || LIVE_SESSION_ENDED}</p>
-        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
+        <Button variant="primary" className="orvik-live__button" onClick={retry}>
           Try again
-        </button>
+        </Button>
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import type { UserRecord } from '../../session/auth/AuthProvider';
+import { Button, IconButton } from '../../shared/Button';
 import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../../shared/popover';
@@ -79,17 +80,16 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
 
   return (
     <div ref={wrapperRef} className={open ? 'orvik-user-menu is-open' : 'orvik-user-menu'}>
-      <button
+      <IconButton
         ref={buttonRef}
-        type="button"
         className="orvik-user-btn"
-        aria-label={userMenuLabel(user)}
+        label={userMenuLabel(user)}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => onOpenChange(!open)}
       >
         {userInitial(user)}
-      </button>
+      </IconButton>
       {open
         ? createPortal(
             <div
@@ -116,26 +116,24 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
               </div>
               <div className="orvik-user-dropdown__items" role="none">
                 {dashboardItems(typeof user.role === 'string' ? user.role : '').map((item) => (
-                  <button
+                  <Button
                     key={item.kind}
-                    type="button"
                     role="menuitem"
                     tabIndex={-1}
                     className="orvik-user-dropdown__item"
                     onClick={() => choose(item.kind)}
                   >
                     {item.label}
-                  </button>
+                  </Button>
                 ))}
-                <button
-                  type="button"
+                <Button
                   role="menuitem"
                   tabIndex={-1}
                   className="orvik-user-dropdown__item orvik-user-dropdown__item--danger"
                   onClick={signOut}
                 >
                   {signOutLabel}
-                </button>
+                </Button>
               </div>
             </div>,
             document.body,

@@ -5,6 +5,7 @@ import { useBrowserActions } from '../../../core/browser/browserActionsContext';
 import { useHomeData } from '../../../core/browser/homeDataContext';
 import { resolveUserLocation, saveUserLocation } from '../../../core/location';
 import { REFRESH_INSIGHTS_EVENT, onWindowEvent } from '../../../core/windowEvents';
+import { Button } from '../../../shared/Button';
 import { openHomeLink } from '../openLink';
 import {
   chosenLocation,
@@ -128,9 +129,9 @@ export function LiveInsightsRow() {
       {label ? (
         <p className="orvik-insights__location" title="News, weather, and events follow this location">
           Local for <strong>{label}</strong>{' '}
-          <button type="button" className="orvik-link-button" onClick={() => void detectLocation()}>
+          <Button className="orvik-link-button" onClick={() => void detectLocation()}>
             Detect my location
-          </button>
+          </Button>
         </p>
       ) : null}
       <div id="section-live-events" className="orvik-insights__anchor">
