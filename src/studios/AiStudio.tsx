@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
-import { apiRequest, type ApiError } from '../core/api';
+import type { ApiError } from '../core/api';
+import { readAiTemplates } from '../core/backend/generationClient';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { REFRESH_AI_EVENT, onWindowEvent } from '../core/windowEvents';
 import { useAppAccess } from '../session/access/LockedBlock';
@@ -22,13 +23,6 @@ export interface AiStudioProps {
   onClose?: () => void;
   /** The hosting tab is the active one (the studio then reads the memory again). */
   active?: boolean;
-}
-
-function templatesOf(answer: unknown): AiTemplate[] {
-  const list = (answer as { templates?: unknown } | null)?.templates;
-  return Array.isArray(list)
-    ? list.filter((item): item is AiTemplate => Boolean(item) && typeof item === 'object' && typeof item.id === 'string')
-    : [];
 }
 
 /** One AI tool's studio: its form, memory, generation and result. */
@@ -61,8 +55,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
 
   const loadTemplates = useCallback(async () => {
     try {
-      const answer = await apiRequest(`/api/ai/templates?tool=${encodeURIComponent(toolId)}`);
-      setTemplates(templatesOf(answer));
+      setTemplates(await readAiTemplates(toolId));
     } catch (failure) {
       setTemplates([]);
       const apiError = failure as ApiError;
