@@ -210,6 +210,8 @@ describe('access and failures', () => {
     ).toBeInTheDocument();
     expect(screen.queryByText('Session Prompt Memory')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign In to Generate' })).toBeDisabled();
+    // the studio's own look, not a default browser button
+    expect(screen.getByRole('button', { name: 'Sign In to continue' })).toHaveClass('orvik-button--primary');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In to continue' }));
     expect(screen.getByTestId('auth-open')).toHaveTextContent('true');
   });
