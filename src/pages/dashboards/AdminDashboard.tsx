@@ -1,7 +1,16 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { apiRequest, getSessionToken } from '../../core/api';
-import { STATUS_NOTE_MAX } from '../../core/userRequestRules';
+import { STATUS_NOTE_MAX } from '../../../contract/userRequestsApi';
+import { getSessionToken } from '../../core/api';
+import { readOrvikApps, readWidgets } from '../../core/backend/homeDataClient';
+import { readStaffRequests, setRequestStatus } from '../../core/backend/requestsClient';
+import {
+  readAdminOverview,
+  readTelemetryReport,
+  reloadCompliance,
+  resetTelemetry,
+  syncFeedsNow,
+} from '../../core/backend/staffClient';
 import { useConfirm } from '../../session/confirm/ConfirmProvider';
 import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { AdminBars } from './AdminBars';
@@ -19,7 +28,6 @@ import {
   type AdminSnapshot,
   type AdminVariant,
   type ControlName,
-  type PerfReport,
   type SampleRow,
   type StatusFilter,
 } from './adminDashboardData';
@@ -29,28 +37,14 @@ import { DataTable, type DataColumn } from '../../shared/DataTable';
 import { Tabs } from '../../shared/Tabs';
 import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
 import { listOf } from './userDashboardData';
-import type { WidgetsSnapshot } from '../../../contract/widgets';
-import type { AdminOverview } from './adminDashboardData';
 
 const LOAD_FAILED = 'Failed to load admin dashboard data';
 const SAVE_FAILED = 'Failed to update request status';
 
-const CONTROLS: { name: ControlName; label: string; busy: string; path: string; method: 'POST' | 'DELETE' }[] = [
-  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', path: '/api/admin/controls/feed-sync', method: 'POST' },
-  {
-    name: 'resetTelemetry',
-    label: 'Reset Telemetry Buffer',
-    busy: 'Resetting telemetry...',
-    path: '/api/telemetry/perf',
-    method: 'DELETE',
-  },
-  {
-    name: 'reloadCompliance',
-    label: 'Reload Compliance Matrix',
-    busy: 'Reloading compliance...',
-    path: '/api/compliance/reload',
-    method: 'POST',
-  },
+const CONTROLS: { name: ControlName; label: string; busy: string; run: () => Promise<void> }[] = [
+  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', run: syncFeedsNow },
+  { name: 'resetTelemetry', label: 'Reset Telemetry Buffer', busy: 'Resetting telemetry...', run: resetTelemetry },
+  { name: 'reloadCompliance', label: 'Reload Compliance Matrix', busy: 'Reloading compliance...', run: reloadCompliance },
 ];
 
 const STATUS_OPTIONS = STATUS_FILTERS.filter((item) => item.value !== 'all');
@@ -67,10 +61,6 @@ const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
 const REQUEST_COLUMNS: DataColumn<AdminRequestRow>[] = ['User', 'Type', 'Summary', 'Contact', 'Status', 'Admin Note', 'History'].map(
   (header) => ({ header, cell: () => null }),
 );
-
-function objectOr<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
-}
 
 interface RequestLineProps {
   row: AdminRequestRow;
@@ -159,24 +149,16 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     setError('');
     try {
       if (variant === 'support') {
-        const requests = await apiRequest<unknown>('/api/admin/user-requests?limit=600');
-        setSnapshot({ at: Date.now(), adminRequests: listOf(requests) });
+        setSnapshot({ at: Date.now(), adminRequests: await readStaffRequests() });
       } else {
         const [perf, widgets, apps, overview, requests] = await Promise.all([
-          apiRequest<unknown>('/api/telemetry/perf?limit=250'),
-          apiRequest<unknown>('/api/widgets/dashboard'),
-          apiRequest<unknown>('/api/orvik-apps'),
-          apiRequest<unknown>('/api/admin/overview'),
-          apiRequest<unknown>('/api/admin/user-requests?limit=600'),
+          readTelemetryReport(),
+          readWidgets(),
+          readOrvikApps(),
+          readAdminOverview(),
+          readStaffRequests(),
         ]);
-        setSnapshot({
-          at: Date.now(),
-          perf: objectOr<PerfReport>(perf),
-          widgets: objectOr<WidgetsSnapshot>(widgets),
-          apps: listOf(apps),
-          overview: objectOr<AdminOverview>(overview),
-          adminRequests: listOf(requests),
-        });
+        setSnapshot({ at: Date.now(), perf, widgets, apps: listOf(apps), overview, adminRequests: requests });
       }
     } catch (failure) {
       setError(failureMessage(failure, LOAD_FAILED));
@@ -202,7 +184,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     setBusy(control.name);
     setError('');
     try {
-      await apiRequest(control.path, { method: control.method });
+      await control.run();
       await load();
     } catch (failure) {
       setError(failureMessage(failure, `${control.name} failed`));
@@ -230,10 +212,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     setSavingId(row.id);
     setError('');
     try {
-      await apiRequest(`/api/admin/user-requests/${encodeURIComponent(row.id)}`, {
-        method: 'PATCH',
-        body: JSON.stringify({ status: status || 'pending', statusNote: note || '' }),
-      });
+      await setRequestStatus(row.id, status || 'pending', note || '');
       await load();
     } catch (failure) {
       setError(failureMessage(failure, SAVE_FAILED));

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
-import { apiRequest } from '../../core/api';
+import type { NewUserRequest } from '../../../contract/userRequestsApi';
+import { sendUserRequest } from '../../core/backend/requestsClient';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { failureText } from './requestForms';
 
@@ -44,7 +45,7 @@ function landOn(line: HTMLElement | null): void {
 export function useRequestSubmit(
   { user, onRequireAuth, onSubmitted }: Pick<RequestPageProps, 'user' | 'onRequireAuth' | 'onSubmitted'>,
   texts: { success: string; fallback: string },
-  body: () => Record<string, string>,
+  body: () => NewUserRequest,
   onSent: () => void,
 ): RequestSubmit {
   const [submitting, setSubmitting] = useState(false);
@@ -68,7 +69,7 @@ export function useRequestSubmit(
     setSubmitting(true);
     setSuccess('');
     setError('');
-    void apiRequest('/api/user-requests', { method: 'POST', body: JSON.stringify(body()) })
+    void sendUserRequest(body())
       .then(
         () => {
           onSent();
