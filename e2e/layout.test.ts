@@ -4,7 +4,7 @@
 // dashboards at 375, 800 and 1440 px.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ensureAdminFromEnv } from '../server/auth';
+import { ensureAdminFromEnv } from '../server/accounts';
 import { addressBar, openPage, openShell, registerAccount, storeSession, useStack, type Session } from './harness';
 
 const env = useStack();
