@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type Key } from 'react';
+import { rowOffsets, visibleRange, windowParts, type RowRange, type WindowPart } from './rowWindow';
+
+export interface RowWindowOptions {
+  /** Height a row is taken to have until it has been drawn and measured, in px. */
+  rowHeight: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** A new value scrolls the frame back to the top (another filter, say); a reload keeps the place. */
+  resetKey?: unknown;
+}
+
+const DEFAULT_OVERSCAN = 4;
+
+/** A row's place, as the table gives it to assistive technology: the header row is 1. */
+export const rowIndexOf = (index: number) => index + 2;
+
+function drawnIndex(element: Element | null): number {
+  const row = element?.closest('tr[aria-rowindex]');
+  const value = Number(row?.getAttribute('aria-rowindex'));
+  return Number.isInteger(value) && value >= 2 ? value - 2 : -1;
+}
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/**
+ * Draws only the rows of a table that stand in view of its scrolling frame. Drawn
+ * rows are measured, keyed, so a reload keeps their heights and the frame its
+ * place; the focused row and its neighbours stay drawn, so focus is never lost
+ * and Tab walks on from row to row.
+ */
+export function useRowWindow(keys: readonly Key[], options: RowWindowOptions | undefined) {
+  const enabled = options !== undefined;
+  const rowHeight = options?.rowHeight ?? 0;
+  const overscan = options?.overscan ?? DEFAULT_OVERSCAN;
+  const frameRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const [sizes, setSizes] = useState<ReadonlyMap<Key, number>>(() => new Map());
+  const [range, setRange] = useState<RowRange>(() => ({
+    start: 0,
+    end: rowHeight > 0 ? Math.ceil(800 / rowHeight) + overscan : 0,
+  }));
+  const [focusKey, setFocusKey] = useState<Key | null>(null);
+
+  const heights = enabled ? keys.map((key) => sizes.get(key) ?? rowHeight) : [];
+  const offsets = rowOffsets(heights);
+  const focusIndex = focusKey === null ? -1 : keys.indexOf(focusKey);
+  const keep = focusIndex >= 0 ? [focusIndex - 1, focusIndex, focusIndex + 1] : [];
+  const parts: WindowPart[] | null = enabled ? windowParts(offsets, range, keep) : null;
+
+  const latest = useRef({ keys, sizes, offsets });
+  useLayoutEffect(() => {
+    latest.current = { keys, sizes, offsets };
+  });
+
+  // measures the drawn rows and works out which rows the view now needs
+  const sync = useCallback(() => {
+    const frame = frameRef.current;
+    const body = bodyRef.current;
+    if (!frame || !body) return;
+    const current = latest.current;
+    let measured: Map<Key, number> | null = null;
+    for (const row of Array.from(body.rows)) {
+      const index = drawnIndex(row);
+      const key = current.keys[index];
+      if (key === undefined) continue;
+      const height = row.getBoundingClientRect().height;
+      if (height > 0 && Math.abs((current.sizes.get(key) ?? -1) - height) > 0.5) {
+        measured ??= new Map(current.sizes);
+        measured.set(key, height);
+      }
+    }
+    const fresh = measured;
+    const offsets = fresh ? rowOffsets(current.keys.map((key) => fresh.get(key) ?? rowHeight)) : current.offsets;
+    const bodyTop = body.getBoundingClientRect().top - frame.getBoundingClientRect().top + frame.scrollTop;
+    // a frame that does not hold its height (no styles yet) is still taken as one window high
+    const view = Math.min(frame.clientHeight || window.innerHeight, window.innerHeight);
+    const next = visibleRange(offsets, frame.scrollTop - bodyTop, view, overscan);
+    if (fresh) setSizes(fresh);
+    setRange((previous) => (sameRange(previous, next) ? previous : next));
+  }, [rowHeight, overscan]);
+
+  const resetKey = options?.resetKey;
+  useLayoutEffect(() => {
+    if (frameRef.current) frameRef.current.scrollTop = 0;
+  }, [resetKey]);
+
+  useLayoutEffect(() => {
+    if (enabled) sync();
+  });
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    const body = bodyRef.current;
+    if (!enabled || !frame || !body) return;
+    frame.addEventListener('scroll', sync, { passive: true });
+    window.addEventListener('resize', sync);
+    // a note box pulled taller, or columns that change width, change the rows' heights
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => sync()) : null;
+    resize?.observe(frame);
+    resize?.observe(body);
+    return () => {
+      frame.removeEventListener('scroll', sync);
+      window.removeEventListener('resize', sync);
+      resize?.disconnect();
+    };
+  }, [enabled, sync]);
+
+  const onFocus = (event: FocusEvent<HTMLTableSectionElement>) => {
+    const index = drawnIndex(event.target);
+    const key = keys[index];
+    if (key !== undefined) setFocusKey(key);
+  };
+  const onBlur = (event: FocusEvent<HTMLTableSectionElement>) => {
+    // focus that goes nowhere (another window, a click on text) may come back: keep the row
+    const next = event.relatedTarget;
+    if (next instanceof Node && !event.currentTarget.contains(next)) setFocusKey(null);
+  };
+
+  return { frameRef, bodyRef, parts, bodyProps: enabled ? { onFocus, onBlur } : {} };
+}
