@@ -52,8 +52,9 @@ export function DataTable<Row>({
   windowed,
 }: DataTableProps<Row>) {
   const keys = windowed ? rows.map(rowKey) : [];
-  const { frameRef, bodyRef, parts, bodyProps } = useRowWindow(keys, windowed);
+  const { frameRef, bodyRef, parts, columns: widths, bodyProps } = useRowWindow(keys, windowed);
   const wrapClasses = ['orvik-table-wrap', windowed ? 'orvik-table-wrap--windowed' : '', wrapClassName ?? ''];
+  const tableClasses = ['orvik-table', widths ? 'orvik-table--held' : '', className ?? ''];
 
   const drawRow = (row: Row, index: number) => {
     const rowProps: RowProps = windowed ? { 'aria-rowindex': rowIndexOf(index) } : {};
@@ -101,11 +102,15 @@ export function DataTable<Row>({
       aria-label={label}
       tabIndex={label ? 0 : undefined}
     >
-      <table
-        className={className ? `orvik-table ${className}` : 'orvik-table'}
-        aria-rowcount={windowed ? rows.length + 1 : undefined}
-      >
+      <table className={tableClasses.filter(Boolean).join(' ')} aria-rowcount={windowed ? rows.length + 1 : undefined}>
         {caption ? <caption className="orvik-table__caption">{caption}</caption> : null}
+        {widths ? (
+          <colgroup>
+            {widths.map((width, index) => (
+              <col key={index} style={{ width: `${width}px` }} />
+            ))}
+          </colgroup>
+        ) : null}
         <thead>
           <tr aria-rowindex={windowed ? 1 : undefined}>
             {columns.map((column, index) => (

@@ -11,6 +11,8 @@ export interface RowWindowOptions {
 }
 
 const DEFAULT_OVERSCAN = 4;
+// Measuring and drawing settle in a pass or two; should they not, the rest waits for a frame.
+const SYNCS_PER_FRAME = 20;
 
 /** A row's place, as the table gives it to assistive technology: the header row is 1. */
 export const rowIndexOf = (index: number) => index + 2;
@@ -26,10 +28,13 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 /**
- * Draws only the rows of a table that stand in view of its scrolling frame. Drawn
- * rows are measured, keyed, so a reload keeps their heights and the frame its
- * place; the focused row and its neighbours stay drawn, so focus is never lost
- * and Tab walks on from row to row.
+ * Draws only the rows of a table that stand in view of its scrolling frame.
+ *
+ * Drawn rows are measured and their heights kept by row key, so a reload keeps the
+ * frame's place. The column widths are taken from the first rows drawn and then
+ * held, since otherwise every other set of rows would lay the columns out anew and
+ * move everything sideways (and change the heights just measured). The focused row
+ * and its neighbours stay drawn, so focus is never lost and Tab walks on row by row.
  */
 export function useRowWindow(keys: readonly Key[], options: RowWindowOptions | undefined) {
   const enabled = options !== undefined;
@@ -42,6 +47,7 @@ export function useRowWindow(keys: readonly Key[], options: RowWindowOptions | u
     start: 0,
     end: rowHeight > 0 ? Math.ceil(800 / rowHeight) + overscan : 0,
   }));
+  const [columns, setColumns] = useState<readonly number[] | null>(null);
   const [focusKey, setFocusKey] = useState<Key | null>(null);
 
   const heights = enabled ? keys.map((key) => sizes.get(key) ?? rowHeight) : [];
@@ -50,22 +56,24 @@ export function useRowWindow(keys: readonly Key[], options: RowWindowOptions | u
   const keep = focusIndex >= 0 ? [focusIndex - 1, focusIndex, focusIndex + 1] : [];
   const parts: WindowPart[] | null = enabled ? windowParts(offsets, range, keep) : null;
 
-  const latest = useRef({ keys, sizes, offsets });
+  const latest = useRef({ keys, sizes, offsets, columns, lockedWidth: 0 });
   useLayoutEffect(() => {
-    latest.current = { keys, sizes, offsets };
+    Object.assign(latest.current, { keys, sizes, offsets, columns });
   });
 
   // measures the drawn rows and works out which rows the view now needs
   const sync = useCallback(() => {
     const frame = frameRef.current;
     const body = bodyRef.current;
+    const head = body?.parentElement instanceof HTMLTableElement ? body.parentElement.tHead?.rows[0] : undefined;
     if (!frame || !body) return;
     const current = latest.current;
     let measured: Map<Key, number> | null = null;
+    let drawn = 0;
     for (const row of Array.from(body.rows)) {
-      const index = drawnIndex(row);
-      const key = current.keys[index];
+      const key = current.keys[drawnIndex(row)];
       if (key === undefined) continue;
+      drawn += 1;
       const height = row.getBoundingClientRect().height;
       if (height > 0 && Math.abs((current.sizes.get(key) ?? -1) - height) > 0.5) {
         measured ??= new Map(current.sizes);
@@ -80,37 +88,68 @@ export function useRowWindow(keys: readonly Key[], options: RowWindowOptions | u
     const next = visibleRange(offsets, frame.scrollTop - bodyTop, view, overscan);
     if (fresh) setSizes(fresh);
     setRange((previous) => (sameRange(previous, next) ? previous : next));
+
+    if (current.columns && Math.abs(frame.clientWidth - current.lockedWidth) > 1) {
+      setColumns(null);
+    } else if (!current.columns && drawn > 0 && head) {
+      const widths = Array.from(head.cells, (cell) => cell.getBoundingClientRect().width);
+      if (widths.every((width) => width > 0)) {
+        current.lockedWidth = frame.clientWidth;
+        setColumns(widths);
+      }
+    }
   }, [rowHeight, overscan]);
+
+  // counts the passes that follow one another within one task (each pass's state
+  // change draws again at once); past the limit the next pass waits for a frame
+  const guard = useRef({ runs: 0, frame: 0 });
+  const settle = useCallback(() => {
+    const state = guard.current;
+    if (state.runs === 0) queueMicrotask(() => (state.runs = 0));
+    state.runs += 1;
+    if (state.runs <= SYNCS_PER_FRAME) {
+      sync();
+    } else if (!state.frame) {
+      state.frame = requestAnimationFrame(() => {
+        state.frame = 0;
+        sync();
+      });
+    }
+  }, [sync]);
 
   const resetKey = options?.resetKey;
   useLayoutEffect(() => {
     if (frameRef.current) frameRef.current.scrollTop = 0;
+    // another view lays its columns out from its own first rows
+    setColumns(null);
   }, [resetKey]);
 
   useLayoutEffect(() => {
-    if (enabled) sync();
+    if (enabled) settle();
   });
 
   useEffect(() => {
     const frame = frameRef.current;
     const body = bodyRef.current;
     if (!enabled || !frame || !body) return;
-    frame.addEventListener('scroll', sync, { passive: true });
-    window.addEventListener('resize', sync);
-    // a note box pulled taller, or columns that change width, change the rows' heights
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => sync()) : null;
+    frame.addEventListener('scroll', settle, { passive: true });
+    window.addEventListener('resize', settle);
+    // a note box pulled taller, or a frame that changes width, change the rows' heights
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => settle()) : null;
     resize?.observe(frame);
     resize?.observe(body);
+    const state = guard.current;
     return () => {
-      frame.removeEventListener('scroll', sync);
-      window.removeEventListener('resize', sync);
+      frame.removeEventListener('scroll', settle);
+      window.removeEventListener('resize', settle);
       resize?.disconnect();
+      cancelAnimationFrame(state.frame);
+      state.frame = 0;
     };
-  }, [enabled, sync]);
+  }, [enabled, settle]);
 
   const onFocus = (event: FocusEvent<HTMLTableSectionElement>) => {
-    const index = drawnIndex(event.target);
-    const key = keys[index];
+    const key = keys[drawnIndex(event.target)];
     if (key !== undefined) setFocusKey(key);
   };
   const onBlur = (event: FocusEvent<HTMLTableSectionElement>) => {
@@ -119,5 +158,5 @@ export function useRowWindow(keys: readonly Key[], options: RowWindowOptions | u
     if (next instanceof Node && !event.currentTarget.contains(next)) setFocusKey(null);
   };
 
-  return { frameRef, bodyRef, parts, bodyProps: enabled ? { onFocus, onBlur } : {} };
+  return { frameRef, bodyRef, parts, columns: enabled ? columns : null, bodyProps: enabled ? { onFocus, onBlur } : {} };
 }

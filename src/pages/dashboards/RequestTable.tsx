@@ -13,7 +13,7 @@ const REQUEST_COLUMNS: DataColumn<AdminRequestRow>[] = ['User', 'Type', 'Summary
 );
 
 /** A drawn line's height before it is measured (a two-line note box and its button), in px. */
-const LINE_HEIGHT = 120;
+const LINE_HEIGHT = 100;
 
 interface RequestLineProps {
   row: AdminRequestRow;
