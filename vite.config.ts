@@ -41,6 +41,10 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: false,
       rollupOptions: {
+        // Paths, limits and names come from contract/ as constants: written as
+        // literals where they are used, so a lazy view's constants stay in its
+        // chunk and do not pull their module into the first load.
+        optimization: { inlineConst: true },
         output: {
           // React changes rarely: one shared vendor module, preloaded by the page
           // and cached across releases. The socket client stays in the lazy

@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ensureAdminFromEnv } from '../server/auth';
+import { ensureAdminFromEnv } from '../server/accounts';
 import { addressBar, registerAccount, submitAddress, useStack, type Session } from './harness';
 
 const env = useStack();

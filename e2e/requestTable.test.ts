@@ -3,7 +3,7 @@
 // survives scrolling and reloads.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ensureAdminFromEnv } from '../server/auth';
+import { ensureAdminFromEnv } from '../server/accounts';
 import { openPage, registerAccount, storeSession, useStack, type Session } from './harness';
 
 const env = useStack();

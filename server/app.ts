@@ -14,6 +14,7 @@ import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
 import { corsOriginAllowed, nullOriginRefused, pageSecurityHeaders } from './security';
 import { checkDataFolder } from './startupChecks';
+import { createStoreSchema } from './storeSchema';
 import { closeUnclaimedUpgrades } from './upgrades';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
@@ -130,7 +131,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : options.distDir;
   const pageHeaders = pageSecurityHeaders(options.frameEmbedders);
   limitConnectionsPerAddress(app.server, limits.perAddress);
-  app.decorate('db', openDatabase(dbPath));
+  const db = openDatabase(dbPath);
+  try {
+    createStoreSchema(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.decorate('aiSettings', { ...options.ai });
   app.decorate('servesPages', Boolean(distDir));

@@ -4,22 +4,13 @@
 // answer for its hour); the place decides which items name the user's city,
 // region and country, which is what the page's ranking works on.
 
+import type { FeedCategory, FeedItem, GovernmentFeed } from '../contract/feedsApi';
 import { citiesOf, countryName, findCity, nearestCity } from './places';
 
-export const FEED_CATEGORIES = ['news', 'sports', 'jobs', 'politics', 'government'] as const;
-export type FeedCategory = (typeof FEED_CATEGORIES)[number];
-
-export interface FeedItem {
-  _id: string;
-  url: string;
-  title: string;
-  image: string;
-  source: string;
-  summary: string;
-  region: string;
-  publishedAt: string;
-  featured: boolean;
-}
+/** A feed item as the stand-in sends it: the nine fields, every one of them. */
+export type SeededFeedItem = Required<
+  Pick<FeedItem, '_id' | 'url' | 'title' | 'image' | 'source' | 'summary' | 'region' | 'publishedAt' | 'featured'>
+>;
 
 export interface FeedPlace {
   city: string;
@@ -279,7 +270,7 @@ function pick<T>(list: readonly T[], count: number, offset: number): T[] {
  * The feed of one category for a place in the hour of `now`: about a dozen items
  * in a mixed (not ranked) order of the day, dated within the 36 hours before `now`.
  */
-export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date): FeedItem[] {
+export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date): SeededFeedItem[] {
   const day = dayNumber(now);
   const seedText = `${category}|${place.country}|${place.city.toLowerCase()}|${place.region.toLowerCase()}|${day}`;
   const random = seeded(hash(seedText));
@@ -324,7 +315,7 @@ export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date
 
   const stamp = dayKey(now);
   const placeKey = slug(`${place.country}-${place.city || place.region || 'all'}`);
-  const items = order.map(({ draft }, index): FeedItem => {
+  const items = order.map(({ draft }, index): SeededFeedItem => {
     const title = fill(draft.template.title, values);
     const source = fill(draft.template.source, values);
     // counted back from the start of the hour: at most 35 hours before it, under 36 before now
@@ -360,8 +351,8 @@ const LIVE_TEMPLATES: Template[] = [
 ];
 
 /** Fresh items of one sync: the `sequence`-th batch, dated `now`. */
-export function generateLiveItems(sequence: number, now: Date, count = 2): FeedItem[] {
-  const items: FeedItem[] = [];
+export function generateLiveItems(sequence: number, now: Date, count = 2): SeededFeedItem[] {
+  const items: SeededFeedItem[] = [];
   for (let i = 0; i < count; i += 1) {
     const n = sequence * count + i;
     const template = LIVE_TEMPLATES[n % LIVE_TEMPLATES.length] as Template;
@@ -382,6 +373,6 @@ export function generateLiveItems(sequence: number, now: Date, count = 2): FeedI
 }
 
 /** The government feed answers the object form, naming the country it serves. */
-export function governmentAnswer(place: FeedPlace, items: FeedItem[]) {
+export function governmentAnswer(place: FeedPlace, items: FeedItem[]): GovernmentFeed {
   return { items, country: place.country, label: place.countryName };
 }

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { requireUser, signingSecret } from '../auth';
-import { ACCOUNT_NAME_MAX } from '../../src/core/accountLimits';
+import { requireUser, signingSecret } from '../accounts';
+import { ACCOUNT_NAME_MAX } from '../../contract/accountsApi';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -1,19 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
 import { KeptAnswers, sendKept } from '../keptAnswers';
 import { byAddress, limiter } from '../rateLimits';
 import { corsOriginAllowed } from '../security';
 import {
   FEED_CATEGORIES,
-  feedPlace,
-  generateFeed,
-  generateLiveItems,
-  governmentAnswer,
+  FEED_CHANNEL_PATH,
+  FEED_UPDATE_EVENT,
   type FeedItem,
-  type FeedPlace,
-} from '../feedData';
+  type FeedSyncAnswer,
+  type FeedUpdate,
+} from '../../contract/feedsApi';
+import { feedPlace, generateFeed, generateLiveItems, governmentAnswer, type FeedPlace } from '../feedData';
 
 const MAX_TEXT = 80;
 /** Fresh items kept from syncs, newest first. */
@@ -69,7 +69,7 @@ function placeOf(request: FastifyRequest, reply: FastifyReply): FeedPlace | null
  */
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   const io = new Server(app.server, {
-    path: '/socket.io',
+    path: FEED_CHANNEL_PATH,
     transports: ['polling'],
     allowUpgrades: false,
     serveClient: false,
@@ -115,7 +115,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
       pushWaiting = true;
       return;
     }
-    io.emit('feed:update', { items: liveItems.slice(0, PUSH_ITEMS) });
+    const update: FeedUpdate = { items: liveItems.slice(0, PUSH_ITEMS) };
+    io.emit(FEED_UPDATE_EVENT, update);
     pushTimer = setTimeout(() => {
       pushTimer = undefined;
       if (pushWaiting) {
@@ -126,7 +127,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   };
   app.addHook('onClose', async () => clearTimeout(pushTimer));
 
-  const sync = () => {
+  const sync = (): FeedSyncAnswer => {
     const fresh = generateLiveItems(syncs, new Date(), ITEMS_PER_SYNC);
     syncs += 1;
     liveItems = [...fresh, ...liveItems].slice(0, KEEP_LIVE);

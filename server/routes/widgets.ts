@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { WIDGET_CITY_MAX } from '../../contract/widgets';
+import { WIDGET_CITY_MAX } from '../../contract/homeDataApi';
 import { queryText, sendError } from '../http';
 import { KeptAnswers, sendKept } from '../keptAnswers';
 import { marketsFor, placeFor, widgetsSnapshot, type WidgetQuery } from '../widgetData';

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
-import { apiRequest, type ApiError } from '../core/api';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import type { ApiError } from '../core/api';
+import { readAiTemplates } from '../core/backend/generationClient';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { REFRESH_AI_EVENT, onWindowEvent } from '../core/windowEvents';
 import { useAppAccess } from '../session/access/LockedBlock';
@@ -24,13 +25,6 @@ export interface AiStudioProps {
   active?: boolean;
 }
 
-function templatesOf(answer: unknown): AiTemplate[] {
-  const list = (answer as { templates?: unknown } | null)?.templates;
-  return Array.isArray(list)
-    ? list.filter((item): item is AiTemplate => Boolean(item) && typeof item === 'object' && typeof item.id === 'string')
-    : [];
-}
-
 /** One AI tool's studio: its form, memory, generation and result. */
 export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProps) {
   const { goHome } = useBrowserActions();
@@ -47,6 +41,17 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
   const [templates, setTemplates] = useState<AiTemplate[]>([]);
   const [templateId, setTemplateId] = useState('');
 
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const resultRef = useRef<HTMLDivElement>(null);
+
+  // The card (or tab) that brought the user here went away with its view, and
+  // focus with it: the work goes on from the heading. Focus held elsewhere stays.
+  useEffect(() => {
+    if (!active) return;
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) headingRef.current?.focus({ preventScroll: true });
+  }, [active]);
+
   const memory = useStudioMemory({ toolId, access, active });
   const generation = useGeneration({
     toolId,
@@ -61,8 +66,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
 
   const loadTemplates = useCallback(async () => {
     try {
-      const answer = await apiRequest(`/api/ai/templates?tool=${encodeURIComponent(toolId)}`);
-      setTemplates(templatesOf(answer));
+      setTemplates(await readAiTemplates(toolId));
     } catch (failure) {
       setTemplates([]);
       const apiError = failure as ApiError;
@@ -159,10 +163,19 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
 
   const { busy, progress, error, result } = generation;
 
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    // Generate is disabled while it runs: focus waits in the result column,
+    // which shows the progress and then the result or the error
+    if (access) resultRef.current?.focus();
+    void generation.handleGenerate(event);
+  };
+
   return (
     <div className="orvik-ai-panel" data-tool={toolId}>
       <header className="orvik-ai-panel__header">
-        <h1 className="orvik-ai-panel__title">{definition.title}</h1>
+        <h1 ref={headingRef} className="orvik-ai-panel__title" tabIndex={-1}>
+          {definition.title}
+        </h1>
         <div className="orvik-ai-panel__actions">
           <Button className="orvik-ai-panel__button" onClick={loadSample}>
             Load sample
@@ -179,7 +192,7 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
               AI Studios are protected for worldwide users. Sign in to generate images, videos, resumes, emails, docs,
               and PowerPoint decks securely.
             </p>
-            <Button className="orvik-panel-action" onClick={() => setAuthOpen(true)}>
+            <Button variant="primary" className="orvik-ai-panel__sign-in" onClick={() => setAuthOpen(true)}>
               Sign In to continue
             </Button>
           </div>
@@ -199,11 +212,11 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
           onRemoveSample={() => void removeSample()}
           access={access}
           busy={busy}
-          onSubmit={(event) => void generation.handleGenerate(event)}
+          onSubmit={submit}
           memory={access ? <MemoryPanel memory={memory} onReuse={reuse} /> : null}
         />
 
-        <div className="orvik-ai-panel__result" aria-live="polite">
+        <div ref={resultRef} className="orvik-ai-panel__result" aria-live="polite" tabIndex={-1}>
           {error ? (
             <p className="orvik-ai-panel__error" role="alert">
               {error}

@@ -96,6 +96,12 @@ function RecentPrompts({ title, entries, limit, showTool, onReuse }: RecentPromp
   );
 }
 
+function memoryLine({ enabled, stored }: StudioMemory): string {
+  if (!enabled) return 'Sign in with a user account to enable user-scoped memory.';
+  if (!stored) return 'This address cannot keep your AI memory: it is shown only while this studio is open.';
+  return 'This memory is encrypted and saved for this signed-in user in the current browser session.';
+}
+
 /** The studio's session memory: the tool's and the shared one, and the prompts they remember. */
 export function MemoryPanel({ memory, onReuse }: { memory: StudioMemory; onReuse(prompt: string): void }) {
   const { enabled } = memory;
@@ -111,11 +117,7 @@ export function MemoryPanel({ memory, onReuse }: { memory: StudioMemory; onReuse
         rows={3}
         placeholder="Store user intent for this signed-in session (tone, audience, must-have points, domain context)."
         onNote={memory.editToolNote}
-        hint={
-          enabled
-            ? 'This memory is encrypted and saved for this signed-in user in the current browser session.'
-            : 'Sign in with a user account to enable user-scoped memory.'
-        }
+        hint={memoryLine(memory)}
         clearLabel="Clear memory"
         onClear={() => void memory.clearToolMemory()}
         enabled={enabled}

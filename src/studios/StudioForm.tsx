@@ -1,15 +1,11 @@
 import { useId, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
+import type { AiTemplate } from '../../contract/aiApi';
 import { Button } from '../shared/Button';
 import type { AiToolDefinition } from './aiTools';
 import { compactText } from './memory/promptMemory';
 import { text } from './results/aiResult';
 
-export interface AiTemplate {
-  id: string;
-  label: string;
-  description?: string;
-  defaults?: Record<string, unknown>;
-}
+export type { AiTemplate };
 
 const RESUME_ACCEPT =
   '.txt,.md,.docx,text/plain,application/vnd.openxmlformats-officedocument.wordprocessingml.document';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { apiRequest, type ApiError } from '../core/api';
+import type { ApiError } from '../core/api';
+import { generate } from '../core/backend/generationClient';
 import { perfNow, recordPerfMetric } from '../core/telemetry';
 import { useAuth } from '../session/auth/AuthProvider';
 import {
@@ -84,12 +85,7 @@ export function useGeneration({ toolId, endpoint, primaryField, access, values, 
     try {
       const currentPrompt = String(values[primaryField] ?? '').trim();
       const body = generationBody(values, memory.contextFor(currentPrompt), templateId);
-      let answer = await apiRequest<AiGenerationResult>(endpoint, {
-        method: 'POST',
-        body: JSON.stringify(body),
-        timeoutMs: generationTimeout(toolId),
-      });
-      if (!answer || typeof answer !== 'object') answer = {};
+      let answer = await generate(endpoint, body, generationTimeout(toolId));
 
       if (toolId === 'video' && needsAssembly(answer)) {
         setProgress(

@@ -6,6 +6,7 @@ import {
   AI_NOTE_LIMIT,
   aiMemoryStorageKey,
   buildContextMemory,
+  canStoreAiMemory,
   clipText,
   compactText,
   prependHistory,
@@ -27,6 +28,8 @@ export interface StudioMemoryOptions {
 export interface StudioMemory {
   /** A signed-in user whose record gives a storage key: notes and prompts are stored. */
   enabled: boolean;
+  /** Enabled, and this origin can write it (it can encrypt); else it lasts as long as the view. */
+  stored: boolean;
   toolNote: string;
   sharedNote: string;
   toolHistory: PromptHistoryEntry[];
@@ -62,6 +65,7 @@ export function useStudioMemory({ toolId, access, active }: StudioMemoryOptions)
   const confirm = useConfirm();
   const storageKey = isAuthenticated ? aiMemoryStorageKey(user) : '';
   const enabled = isAuthenticated && storageKey !== '';
+  const stored = enabled && canStoreAiMemory(storageKey);
 
   const [toolNote, setToolNote] = useState('');
   const [sharedNote, setSharedNote] = useState('');
@@ -76,15 +80,22 @@ export function useStudioMemory({ toolId, access, active }: StudioMemoryOptions)
     latest.current = { toolNote, sharedNote, access, enabled, storageKey };
   });
 
-  // The memory follows the user and the tool; it is read again whenever the
-  // tab comes to the front, since other studios may have written to it.
+  // The memory follows the user and the tool.
   useEffect(() => {
     setUseHistory(true);
     setShareAcross(true);
   }, [access, enabled, storageKey, toolId]);
 
+  // The inputs whose memory the view shows; a read sets them once it lands.
+  const shownFor = useRef<string | null>(null);
+
   useEffect(() => {
+    const inputs = JSON.stringify([access, enabled, storageKey, toolId]);
+    const fresh = shownFor.current !== inputs;
     if (!access || !enabled) {
+      // nothing is stored: the prompts of this view stay for its life
+      if (!fresh) return;
+      shownFor.current = inputs;
       setToolNote('');
       setSharedNote('');
       setToolHistory([]);
@@ -92,10 +103,14 @@ export function useStudioMemory({ toolId, access, active }: StudioMemoryOptions)
       return;
     }
     if (!active) return;
+    // What is stored is read again whenever the tab comes to the front, since
+    // other studios may have written to it; what only this view holds is kept.
+    if (!fresh && !stored) return;
     let current = true;
     readAiMemoryView(storageKey, toolId).then(
       (memory) => {
         if (!current) return;
+        shownFor.current = inputs;
         setToolNote(clipText(memory.toolNote, AI_NOTE_LIMIT));
         setSharedNote(clipText(memory.sharedNote, AI_NOTE_LIMIT));
         setToolHistory(memory.toolHistory);
@@ -103,6 +118,7 @@ export function useStudioMemory({ toolId, access, active }: StudioMemoryOptions)
       },
       () => {
         if (!current) return;
+        shownFor.current = inputs;
         setToolNote('');
         setSharedNote('');
         setToolHistory([]);
@@ -112,7 +128,7 @@ export function useStudioMemory({ toolId, access, active }: StudioMemoryOptions)
     return () => {
       current = false;
     };
-  }, [access, enabled, storageKey, toolId, active]);
+  }, [access, enabled, stored, storageKey, toolId, active]);
 
   const canSave = () => latest.current.access && latest.current.enabled;
 
@@ -126,6 +142,7 @@ export function useStudioMemory({ toolId, access, active }: StudioMemoryOptions)
 
   return {
     enabled,
+    stored,
     toolNote,
     sharedNote,
     toolHistory,

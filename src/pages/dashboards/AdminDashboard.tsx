@@ -1,6 +1,15 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { apiRequest, getSessionToken } from '../../core/api';
+import { getSessionToken } from '../../core/api';
+import { readOrvikApps, readWidgets } from '../../core/backend/homeDataClient';
+import { readStaffRequests, setRequestStatus } from '../../core/backend/requestsClient';
+import {
+  readAdminOverview,
+  readTelemetryReport,
+  reloadCompliance,
+  resetTelemetry,
+  syncFeedsNow,
+} from '../../core/backend/staffClient';
 import { useConfirm } from '../../session/confirm/ConfirmProvider';
 import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { AdminBars } from './AdminBars';
@@ -18,7 +27,6 @@ import {
   type AdminSnapshot,
   type AdminVariant,
   type ControlName,
-  type PerfReport,
   type SampleRow,
   type StatusFilter,
 } from './adminDashboardData';
@@ -29,28 +37,14 @@ import { Tabs } from '../../shared/Tabs';
 import { RequestTable } from './RequestTable';
 import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
 import { listOf } from './userDashboardData';
-import type { WidgetsSnapshot } from '../../../contract/widgets';
-import type { AdminOverview } from './adminDashboardData';
 
 const LOAD_FAILED = 'Failed to load admin dashboard data';
 const SAVE_FAILED = 'Failed to update request status';
 
-const CONTROLS: { name: ControlName; label: string; busy: string; path: string; method: 'POST' | 'DELETE' }[] = [
-  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', path: '/api/admin/controls/feed-sync', method: 'POST' },
-  {
-    name: 'resetTelemetry',
-    label: 'Reset Telemetry Buffer',
-    busy: 'Resetting telemetry...',
-    path: '/api/telemetry/perf',
-    method: 'DELETE',
-  },
-  {
-    name: 'reloadCompliance',
-    label: 'Reload Compliance Matrix',
-    busy: 'Reloading compliance...',
-    path: '/api/compliance/reload',
-    method: 'POST',
-  },
+const CONTROLS: { name: ControlName; label: string; busy: string; run: () => Promise<void> }[] = [
+  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', run: syncFeedsNow },
+  { name: 'resetTelemetry', label: 'Reset Telemetry Buffer', busy: 'Resetting telemetry...', run: resetTelemetry },
+  { name: 'reloadCompliance', label: 'Reload Compliance Matrix', busy: 'Reloading compliance...', run: reloadCompliance },
 ];
 
 const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
@@ -60,10 +54,6 @@ const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
   { header: 'Mode', cell: (row) => row.mode },
   { header: 'Source', cell: (row) => row.source },
 ];
-
-function objectOr<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
-}
 
 /** The staff dashboard: the whole monitoring view for admins, the request tracking for support. */
 export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }) {
@@ -82,24 +72,16 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     setError('');
     try {
       if (variant === 'support') {
-        const requests = await apiRequest<unknown>('/api/admin/user-requests?limit=600');
-        setSnapshot({ at: Date.now(), adminRequests: listOf(requests) });
+        setSnapshot({ at: Date.now(), adminRequests: await readStaffRequests() });
       } else {
         const [perf, widgets, apps, overview, requests] = await Promise.all([
-          apiRequest<unknown>('/api/telemetry/perf?limit=250'),
-          apiRequest<unknown>('/api/widgets/dashboard'),
-          apiRequest<unknown>('/api/orvik-apps'),
-          apiRequest<unknown>('/api/admin/overview'),
-          apiRequest<unknown>('/api/admin/user-requests?limit=600'),
+          readTelemetryReport(),
+          readWidgets(),
+          readOrvikApps(),
+          readAdminOverview(),
+          readStaffRequests(),
         ]);
-        setSnapshot({
-          at: Date.now(),
-          perf: objectOr<PerfReport>(perf),
-          widgets: objectOr<WidgetsSnapshot>(widgets),
-          apps: listOf(apps),
-          overview: objectOr<AdminOverview>(overview),
-          adminRequests: listOf(requests),
-        });
+        setSnapshot({ at: Date.now(), perf, widgets, apps: listOf(apps), overview, adminRequests: requests });
       }
     } catch (failure) {
       setError(failureMessage(failure, LOAD_FAILED));
@@ -127,7 +109,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     setBusy(control.name);
     setError('');
     try {
-      await apiRequest(control.path, { method: control.method });
+      await control.run();
       await load();
     } catch (failure) {
       setError(failureMessage(failure, `${control.name} failed`));
@@ -157,10 +139,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
       setSavingId(row.id);
       setError('');
       try {
-        await apiRequest(`/api/admin/user-requests/${encodeURIComponent(row.id)}`, {
-          method: 'PATCH',
-          body: JSON.stringify({ status: status || 'pending', statusNote: note || '' }),
-        });
+        await setRequestStatus(row.id, status || 'pending', note || '');
         await load();
       } catch (failure) {
         setError(failureMessage(failure, SAVE_FAILED));

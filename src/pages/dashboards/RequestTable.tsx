@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { STATUS_NOTE_MAX } from '../../core/userRequestRules';
+import { STATUS_NOTE_MAX } from '../../../contract/userRequestsApi';
 import { Button } from '../../shared/Button';
 import { DataTable, type DataColumn, type RowProps } from '../../shared/DataTable';
 import { STATUS_FILTERS, type AdminRequestRow } from './adminDashboardData';

@@ -1,6 +1,7 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { apiRequest } from '../../core/api';
+import { readSignedInLists } from '../../core/backend/listsClient';
+import { readOwnRequests } from '../../core/backend/requestsClient';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { sectionExportActions } from './dashboardExports';
@@ -9,7 +10,6 @@ import { Tabs } from '../../shared/Tabs';
 import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
 import {
   deriveUserDashboard,
-  listOf,
   REQUEST_TABS,
   titleCase,
   userSectionExports,
@@ -56,19 +56,8 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
   const load = useCallback(async () => {
     setError('');
     try {
-      const [frequent, bookmarks, speedDial, userRequests] = await Promise.all([
-        apiRequest<unknown>('/api/frequent'),
-        apiRequest<unknown>('/api/bookmarks'),
-        apiRequest<unknown>('/api/speed-dial'),
-        apiRequest<unknown>('/api/user-requests?limit=300'),
-      ]);
-      setSnapshot({
-        at: Date.now(),
-        frequent: listOf(frequent),
-        bookmarks: listOf(bookmarks),
-        speedDial: listOf(speedDial),
-        userRequests: listOf(userRequests),
-      });
+      const [[frequent, bookmarks, speedDial], userRequests] = await Promise.all([readSignedInLists(), readOwnRequests()]);
+      setSnapshot({ at: Date.now(), frequent, bookmarks, speedDial, userRequests });
     } catch (failure) {
       setError(failureMessage(failure, LOAD_FAILED));
     } finally {

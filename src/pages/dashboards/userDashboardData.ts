@@ -1,4 +1,5 @@
 // What the user dashboard shows and exports, derived from one load's answers.
+import type { UserRequestRecord } from '../../../contract/userRequestsApi';
 import type { BookmarkRecord, FrequentSite, SpeedDialEntry } from '../../core/browser/types';
 import type { UserRequest } from '../requests/requestForms';
 import type { UserRecord } from '../../session/auth/AuthProvider';
@@ -46,18 +47,22 @@ export type ReportRow = {
   status: string;
 };
 
+/** A request as its row shows it: each field as text, the dates formatted. */
 export type UserRequestRow = {
-  id: string;
-  type: string;
-  subject: string;
-  category: string;
-  message: string;
-  status: string;
-  statusNote: string;
-  contactEmail: string;
-  contactPhone: string;
-  createdAt: string;
-  updatedAt: string;
+  [Field in keyof Pick<
+    UserRequestRecord,
+    | 'id'
+    | 'type'
+    | 'subject'
+    | 'category'
+    | 'message'
+    | 'status'
+    | 'statusNote'
+    | 'contactEmail'
+    | 'contactPhone'
+    | 'createdAt'
+    | 'updatedAt'
+  >]: string;
 };
 
 export interface UserDashboardData {

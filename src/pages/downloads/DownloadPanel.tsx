@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { apiRequest, inDesktopShell } from '../../core/api';
+import { inDesktopShell } from '../../core/api';
+import { readInstallerCatalogue } from '../../core/backend/installerCatalogueClient';
 import { detectDevice } from '../../core/device';
 import { localStore } from '../../core/storage';
 import { BrandLogo } from '../../shared/BrandLogo';
@@ -39,11 +40,10 @@ export function useCatalogue(enabled: boolean, unlocked: boolean) {
     const ticket = ++latest.current;
     lockedAtLoad.current = !unlockedRef.current;
     if (!silent) setState((current) => ({ ...current, loading: true }));
-    apiRequest<InstallerCatalogue>('/api/downloads').then(
+    readInstallerCatalogue().then(
       (answer) => {
         if (ticket !== latest.current) return;
-        const catalogue = answer && typeof answer === 'object' ? answer : EMPTY_CATALOGUE;
-        setState({ catalogue, loading: false, error: '' });
+        setState({ catalogue: answer ?? EMPTY_CATALOGUE, loading: false, error: '' });
       },
       (error: unknown) => {
         if (ticket !== latest.current) return;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { apiRequest } from '../../core/api';
-import { USER_REQUEST_STATUSES } from '../../core/userRequestRules';
+import { USER_REQUEST_STATUSES } from '../../../contract/userRequestsApi';
+import { readRequestHistory } from '../../core/backend/requestsClient';
 import { DataTable, type DataColumn } from '../../shared/DataTable';
 import { formatDateTime } from '../../shared/dateText';
 import type { UserRecord } from '../../session/auth/AuthProvider';
-import { failureText, historyPath, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './requestForms';
+import { failureText, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './requestForms';
 
 export interface RequestHistoryProps {
   type: UserRequestType;
@@ -48,9 +48,9 @@ export function RequestHistory({ type, user, emptyLabel }: RequestHistoryProps) 
     if (!userKey) return undefined;
     let current = true;
     setState((previous) => ({ ...previous, loading: true, error: '' }));
-    apiRequest(historyPath(type)).then(
-      (answer) => {
-        if (current) setState({ rows: Array.isArray(answer) ? (answer as UserRequest[]) : [], loading: false, error: '' });
+    readRequestHistory(type).then(
+      (rows) => {
+        if (current) setState({ rows, loading: false, error: '' });
       },
       (failure: unknown) => {
         if (current) {

@@ -1,5 +1,6 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { apiRequest } from '../../core/api';
+import type { NewUserRequest } from '../../../contract/userRequestsApi';
+import { sendUserRequest } from '../../core/backend/requestsClient';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { failureText } from './requestForms';
 
@@ -29,7 +30,7 @@ export interface RequestSubmit {
 export function useRequestSubmit(
   { user, onRequireAuth, onSubmitted }: Pick<RequestPageProps, 'user' | 'onRequireAuth' | 'onSubmitted'>,
   texts: { success: string; fallback: string },
-  body: () => Record<string, string>,
+  body: () => NewUserRequest,
   onSent: () => void,
 ): RequestSubmit {
   const [submitting, setSubmitting] = useState(false);
@@ -49,7 +50,7 @@ export function useRequestSubmit(
     setSubmitting(true);
     setSuccess('');
     setError('');
-    void apiRequest('/api/user-requests', { method: 'POST', body: JSON.stringify(body()) })
+    void sendUserRequest(body())
       .then(
         () => {
           onSent();

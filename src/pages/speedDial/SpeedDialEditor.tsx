@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Button, IconButton } from '../../shared/Button';
 import { FaviconImage } from '../home/FaviconImage';
-import { apiRequest } from '../../core/api';
+import { addShortcut, readSpeedDial, removeShortcut } from '../../core/backend/listsClient';
 import type { SpeedDialEntry } from '../../core/browser/types';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { Modal } from '../../shared/Modal';
@@ -41,10 +41,10 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     if (!open || !isAuthenticated) return undefined;
     let current = true;
     setLoading(true);
-    apiRequest<unknown>('/api/speed-dial').then(
-      (answer) => {
+    readSpeedDial().then(
+      (list) => {
         if (!current) return;
-        setEntries(Array.isArray(answer) ? (answer as SpeedDialEntry[]) : []);
+        setEntries(list);
         setLoading(false);
       },
       (failure: unknown) => {
@@ -69,10 +69,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     event.preventDefault();
     setError('');
     try {
-      const entry = await apiRequest<SpeedDialEntry>('/api/speed-dial', {
-        method: 'POST',
-        body: JSON.stringify({ name, url }),
-      });
+      const entry = await addShortcut(name, url);
       setName('');
       setUrl('');
       changed((list) => [...list, entry]);
@@ -91,7 +88,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     });
     if (!yes) return;
     try {
-      await apiRequest(`/api/speed-dial/${encodeURIComponent(entry._id)}`, { method: 'DELETE' });
+      await removeShortcut(entry._id);
       changed((list) => list.filter((item) => item._id !== entry._id));
     } catch (failure) {
       setError(errorText(failure));

@@ -3,7 +3,7 @@ import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import { useAuth } from '../../session/auth/AuthProvider';
-import { ACCOUNT_NAME_MAX } from '../../core/accountLimits';
+import { ACCOUNT_NAME_MAX } from '../../../contract/accountsApi';
 
 type Mode = 'login' | 'register';
 

@@ -1,6 +1,7 @@
 import '../../styles/live.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, WheelEvent } from 'react';
+import { LIVE_SESSION_PATH, liveSessionPath, type LiveSessionStart } from '../../../contract/liveSocket';
 import { apiRequest, type ApiAnswer } from '../../core/api';
 import { Button } from '../../shared/Button';
 import { hostLabel } from '../panes/hostLabel';
@@ -44,7 +45,7 @@ export interface LiveBrowserFrameProps {
 }
 
 function deleteSession(id: string): void {
-  void apiRequest(`/api/live/session/${encodeURIComponent(id)}`, { method: 'DELETE', keepalive: true, raw: true }).catch(() => {
+  void apiRequest(liveSessionPath(id), { method: 'DELETE', keepalive: true, raw: true }).catch(() => {
     // the server ends an unused session by itself
   });
 }
@@ -176,9 +177,10 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
     void (async () => {
       let response: ApiAnswer;
       try {
-        response = await apiRequest('/api/live/session', {
+        const session: LiveSessionStart = { url: startUrl, width: start.width, height: start.height };
+        response = await apiRequest(LIVE_SESSION_PATH, {
           method: 'POST',
-          body: JSON.stringify({ url: startUrl, width: start.width, height: start.height }),
+          body: JSON.stringify(session),
           timeoutMs: LIVE_START_DEADLINE_MS,
           raw: true,
         });

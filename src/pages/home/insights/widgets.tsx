@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/widgets';
+import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/homeDataApi';
 import { weatherUrl } from '../../../core/pageAddresses';
 import { feedLinkFor } from '../feedSectionLinks';
 import { InsightWidget } from './InsightWidget';

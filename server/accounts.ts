@@ -1,54 +1,31 @@
-// Accounts of the stand-in: users in SQLite, scrypt password hashes, HS256 session
-// tokens, and the one guard that routes use to ask for a signed-in user or a role.
+// Accounts of the stand-in: scrypt password hashes, HS256 session tokens, and the
+// one guard that routes use to ask for a signed-in user or a role. The rows live
+// in accountStore.ts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import { addSchema, type Db } from './db';
+import {
+  insertUser,
+  publicUser,
+  setPasswordHash,
+  setUserRole,
+  storeRevokedToken,
+  tokenRevoked,
+  userRowByEmail,
+  userRowById,
+  type AccountUser,
+  type UserRow,
+} from './accountStore';
+import type { Db } from './db';
 import { sendError } from './http';
 import { hasHiddenCharacters, textProblem } from './textRules';
-import { isRole, type Role } from '../contract/roles';
-import { ACCOUNT_NAME_MAX } from '../src/core/accountLimits';
-
-addSchema(`CREATE TABLE IF NOT EXISTS users (
-     id TEXT PRIMARY KEY,
-     name TEXT NOT NULL,
-     email TEXT NOT NULL UNIQUE,
-     role TEXT NOT NULL DEFAULT 'user',
-     password_hash TEXT NOT NULL,
-     created_at TEXT NOT NULL
-   )`);
-
-// Tokens signed out before they expire; a row goes once its token would have expired anyway.
-addSchema(`CREATE TABLE IF NOT EXISTS revoked_tokens (
-     token_id TEXT PRIMARY KEY,
-     expires_at INTEGER NOT NULL
-   )`);
-// every sign-out first clears the rows that have expired
-addSchema(`CREATE INDEX IF NOT EXISTS revoked_tokens_by_expiry ON revoked_tokens (expires_at)`);
+import { ACCOUNT_NAME_MAX } from '../contract/accountsApi';
+import type { Role } from '../contract/roles';
 
 export { ROLES, type Role } from '../contract/roles';
-
-/** A user as every route answers it: never the hash. */
-export interface UserRecord {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  createdAt: string;
-}
-
-interface UserRow {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  password_hash: string;
-  created_at: string;
-}
 
 export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 /** /api/auth/me hands out a fresh token once the old one has less than this left. */
@@ -62,14 +39,6 @@ const EMAIL_MAX = 254;
 const PASSWORD_MIN = 8;
 // scrypt work grows with the input; nobody types a password this long
 const PASSWORD_MAX = 1024;
-
-function toRole(value: string): Role {
-  return isRole(value) ? value : 'user';
-}
-
-function publicUser(row: UserRow): UserRecord {
-  return { id: row.id, name: row.name, email: row.email, role: toRole(row.role), createdAt: row.created_at };
-}
 
 /** The one form in which e-mail addresses are stored and compared (so "Ａ@x.example" is "a@x.example"). */
 export function normaliseEmail(email: string): string {
@@ -167,29 +136,13 @@ function timingDummy(): Promise<string> {
 
 // ---- users -----------------------------------------------------------------
 
-export function findUserByEmail(db: Db, email: string): UserRecord | null {
-  const row = db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    | UserRow
-    | undefined;
+export function findUserByEmail(db: Db, email: string): AccountUser | null {
+  const row = userRowByEmail(db, normaliseEmail(email));
   return row ? publicUser(row) : null;
 }
 
-// Every signed-in request reads these two: prepared once per store.
-const lookups = new WeakMap<Db, { userById: Database.Statement; revoked: Database.Statement }>();
-function lookupsOf(db: Db) {
-  let prepared = lookups.get(db);
-  if (!prepared) {
-    prepared = {
-      userById: db.prepare('SELECT * FROM users WHERE id = ?'),
-      revoked: db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?'),
-    };
-    lookups.set(db, prepared);
-  }
-  return prepared;
-}
-
-export function findUserById(db: Db, id: string): UserRecord | null {
-  const row = lookupsOf(db).userById.get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: string): AccountUser | null {
+  const row = userRowById(db, id);
   return row ? publicUser(row) : null;
 }
 
@@ -202,7 +155,7 @@ export class EmailTakenError extends Error {
 export async function createUser(
   db: Db,
   input: { name: string; email: string; password: string; role?: Role },
-): Promise<UserRecord> {
+): Promise<AccountUser> {
   const passwordHash = await hashPassword(input.password);
   const row: UserRow = {
     id: crypto.randomUUID(),
@@ -213,9 +166,7 @@ export async function createUser(
     created_at: new Date().toISOString(),
   };
   try {
-    db.prepare(
-      'INSERT INTO users (id, name, email, role, password_hash, created_at) VALUES (@id, @name, @email, @role, @password_hash, @created_at)',
-    ).run(row);
+    insertUser(db, row);
   } catch (error) {
     if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
     throw error;
@@ -224,10 +175,8 @@ export async function createUser(
 }
 
 /** The user whose e-mail and password match, or null. */
-export async function checkCredentials(db: Db, email: string, password: string): Promise<UserRecord | null> {
-  const row = db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    | UserRow
-    | undefined;
+export async function checkCredentials(db: Db, email: string, password: string): Promise<AccountUser | null> {
+  const row = userRowByEmail(db, normaliseEmail(email));
   if (!row) {
     await verifyPassword(password, await timingDummy());
     return null;
@@ -242,7 +191,7 @@ export async function checkCredentials(db: Db, email: string, password: string):
 export async function ensureAdmin(
   db: Db,
   input: { email: string; password: string; name?: string; resetPassword?: boolean },
-): Promise<{ user: UserRecord; created: boolean }> {
+): Promise<{ user: AccountUser; created: boolean }> {
   const email = normaliseEmail(input.email);
   if (!plausibleEmail(email)) throw new Error('The administrator e-mail address is not valid.');
   const problem = passwordProblem(input.password);
@@ -257,13 +206,8 @@ export async function ensureAdmin(
     });
     return { user, created: true };
   }
-  db.prepare("UPDATE users SET role = 'admin' WHERE id = ?").run(existing.id);
-  if (input.resetPassword) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(input.password),
-      existing.id,
-    );
-  }
+  setUserRole(db, existing.id, 'admin');
+  if (input.resetPassword) setPasswordHash(db, existing.id, await hashPassword(input.password));
   return { user: { ...existing, role: 'admin' }, created: false };
 }
 
@@ -306,7 +250,7 @@ export function signingSecret(dataDir: string, env: NodeJS.ProcessEnv = process.
   return secret;
 }
 
-export async function issueToken(app: FastifyInstance, user: UserRecord): Promise<string> {
+export async function issueToken(app: FastifyInstance, user: AccountUser): Promise<string> {
   return new SignJWT({ role: user.role })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
@@ -317,7 +261,7 @@ export async function issueToken(app: FastifyInstance, user: UserRecord): Promis
 }
 
 type Authentication =
-  | { user: UserRecord; expiresAt: number; tokenId: string }
+  | { user: AccountUser; expiresAt: number; tokenId: string }
   | { failure: 'AUTH_REQUIRED' | 'AUTH_INVALID' };
 
 export function bearerToken(request: FastifyRequest): string {
@@ -384,16 +328,9 @@ async function authenticateToken(app: FastifyInstance, token: string): Promise<A
   }
 }
 
-/** Whether the token with this id has been signed out. */
-export function tokenRevoked(db: Db, tokenId: string): boolean {
-  return Boolean(lookupsOf(db).revoked.get(tokenId));
-}
-
 /** Signs a token out for good: it counts as invalid until it would have expired. */
 export function revokeToken(db: Db, tokenId: string, expiresAt: number): void {
-  const now = Math.floor(Date.now() / 1000);
-  db.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?').run(now);
-  db.prepare('INSERT OR IGNORE INTO revoked_tokens (token_id, expires_at) VALUES (?, ?)').run(tokenId, expiresAt);
+  storeRevokedToken(db, tokenId, expiresAt, Math.floor(Date.now() / 1000));
 }
 
 /** Who the request's bearer token belongs to, and why not when it names nobody. */
@@ -402,7 +339,7 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Pro
 }
 
 /** The user of a session token wherever it came from (a header, a socket query), or null. */
-export async function userFromToken(app: FastifyInstance, token: string): Promise<UserRecord | null> {
+export async function userFromToken(app: FastifyInstance, token: string): Promise<AccountUser | null> {
   const result = await authenticateToken(app, token);
   return 'user' in result ? result.user : null;
 }
@@ -420,7 +357,7 @@ export async function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
   options: { roles?: readonly Role[] } = {},
-): Promise<UserRecord | null> {
+): Promise<AccountUser | null> {
   const result = await authenticate(request.server, request);
   if ('failure' in result) {
     if (result.failure === 'AUTH_REQUIRED') {
