@@ -48,7 +48,8 @@ const SELECTORS = {
   home: '.orvik-home',
   dashboardHeading: '.orvik-dash-dialog .orvik-dash__title',
   studioHeading: '.orvik-ai-panel__title',
-  requestRow: '.orvik-dash-table--requests tbody tr:not(:has(.orvik-dash-table__empty))',
+  // drawn request lines only: neither the empty-list line nor the gaps that stand for lines out of view
+  requestRow: '.orvik-dash-table--requests tbody tr[aria-rowindex]',
 };
 
 // ---- small helpers -----------------------------------------------------------

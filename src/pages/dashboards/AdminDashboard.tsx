@@ -1,6 +1,5 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { STATUS_NOTE_MAX } from '../../../contract/userRequestsApi';
 import { getSessionToken } from '../../core/api';
 import { readOrvikApps, readWidgets } from '../../core/backend/homeDataClient';
 import { readStaffRequests, setRequestStatus } from '../../core/backend/requestsClient';
@@ -35,6 +34,7 @@ import { PDF_FAILED_MESSAGE, saveCsv, savePdf, sectionExportActions } from './da
 import { Button } from '../../shared/Button';
 import { DataTable, type DataColumn } from '../../shared/DataTable';
 import { Tabs } from '../../shared/Tabs';
+import { RequestTable } from './RequestTable';
 import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
 import { listOf } from './userDashboardData';
 
@@ -47,8 +47,6 @@ const CONTROLS: { name: ControlName; label: string; busy: string; run: () => Pro
   { name: 'reloadCompliance', label: 'Reload Compliance Matrix', busy: 'Reloading compliance...', run: reloadCompliance },
 ];
 
-const STATUS_OPTIONS = STATUS_FILTERS.filter((item) => item.value !== 'all');
-
 const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
   { header: 'Timestamp', cell: (row) => row.at },
   { header: 'Event', cell: (row) => row.event },
@@ -56,81 +54,6 @@ const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
   { header: 'Mode', cell: (row) => row.mode },
   { header: 'Source', cell: (row) => row.source },
 ];
-
-/** Headers only: each request line draws its own cells, since it keeps what staff chose. */
-const REQUEST_COLUMNS: DataColumn<AdminRequestRow>[] = ['User', 'Type', 'Summary', 'Contact', 'Status', 'Admin Note', 'History'].map(
-  (header) => ({ header, cell: () => null }),
-);
-
-interface RequestLineProps {
-  row: AdminRequestRow;
-  saving: boolean;
-  onSave(row: AdminRequestRow, status: string, note: string): void;
-}
-
-/** One request; its status and note keep what staff chose through reloads while it is shown. */
-function RequestLine({ row, saving, onSave }: RequestLineProps) {
-  const [status, setStatus] = useState(row.status);
-  const [note, setNote] = useState(row.statusNote);
-  const secondary = row.subject && row.subject !== row.category ? row.subject : row.type;
-  return (
-    <tr>
-      <td>
-        <div>{row.userName || '-'}</div>
-        <small className="orvik-dash-table__small">{row.userEmail || '-'}</small>
-      </td>
-      <td>
-        <div>{row.category || row.subject}</div>
-        <small className="orvik-dash-table__small">{secondary}</small>
-      </td>
-      <td className="orvik-dash-table__message">{row.message}</td>
-      <td>
-        <div>{row.contactEmail || '-'}</div>
-        <div>{row.contactPhone || '-'}</div>
-      </td>
-      <td>
-        <select
-          className="orvik-dash-field"
-          aria-label="Request status"
-          value={status}
-          disabled={saving}
-          onChange={(event) => setStatus(event.target.value)}
-        >
-          {STATUS_OPTIONS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </td>
-      <td>
-        <textarea
-          className="orvik-dash-field orvik-dash-field--note"
-          rows={2}
-          maxLength={STATUS_NOTE_MAX}
-          placeholder="Admin status note"
-          aria-label="Admin status note"
-          value={note}
-          disabled={saving}
-          onChange={(event) => setNote(event.target.value)}
-        />
-        <Button
-          variant="primary"
-          className="orvik-dash-button"
-          busy={saving}
-          busyLabel="Saving..."
-          onClick={() => onSave(row, status, note)}
-        >
-          Save
-        </Button>
-      </td>
-      <td className="orvik-dash-table__history">
-        <div>Created: {row.createdAt || '-'}</div>
-        <div>Updated: {row.updatedAt || '-'}</div>
-      </td>
-    </tr>
-  );
-}
 
 /** The staff dashboard: the whole monitoring view for admins, the request tracking for support. */
 export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }) {
@@ -179,6 +102,8 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
 
   const data = useMemo(() => deriveAdminDashboard(snapshot, sessionDays), [snapshot, sessionDays]);
   const exports = useMemo(() => adminSectionExports(data), [data]);
+  // the same list until a load, tab or filter changes it: the table keeps its drafts by it
+  const shown = useMemo(() => shownRequests(data.requestRows, tab, filter), [data, tab, filter]);
 
   const runControl = async (control: (typeof CONTROLS)[number]) => {
     setBusy(control.name);
@@ -207,19 +132,23 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     await runControl(control);
   };
 
-  const onSave = async (row: AdminRequestRow, status: string, note: string) => {
-    if (!row.id) return;
-    setSavingId(row.id);
-    setError('');
-    try {
-      await setRequestStatus(row.id, status || 'pending', note || '');
-      await load();
-    } catch (failure) {
-      setError(failureMessage(failure, SAVE_FAILED));
-    } finally {
-      setSavingId('');
-    }
-  };
+  // one function for every line, so a line redraws only when its own request or draft changes
+  const onSave = useCallback(
+    async (row: AdminRequestRow, status: string, note: string) => {
+      if (!row.id) return;
+      setSavingId(row.id);
+      setError('');
+      try {
+        await setRequestStatus(row.id, status || 'pending', note || '');
+        await load();
+      } catch (failure) {
+        setError(failureMessage(failure, SAVE_FAILED));
+      } finally {
+        setSavingId('');
+      }
+    },
+    [load],
+  );
 
   const heading = variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard';
   if (loading && !snapshot) return <DashLoading title={heading} text="Loading monitoring data..." />;
@@ -230,7 +159,6 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     saveCsv(report.csv.fileName, report.csv.rows);
     if (!(await savePdf(report.pdf))) setError(PDF_FAILED_MESSAGE);
   };
-  const shown = shownRequests(data.requestRows, tab, filter);
   const typeWord = tab;
 
   return (
@@ -365,21 +293,12 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
               </Button>
             ))}
           </div>
-          <DataTable
-            columns={REQUEST_COLUMNS}
+          <RequestTable
             rows={shown}
-            rowKey={(row, index) => row.id || `row-${index}`}
+            view={`${tab}:${filter}`}
             empty={`No ${typeWord} records found for selected status filter.`}
-            label="User requests"
-            wrapClassName="orvik-dash-table-wrap"
-            className="orvik-dash-table orvik-dash-table--requests"
-            renderRow={(row) => (
-              <RequestLine
-                row={row}
-                saving={savingId !== '' && savingId === row.id}
-                onSave={(line, status, note) => void onSave(line, status, note)}
-              />
-            )}
+            savingId={savingId}
+            onSave={onSave}
           />
         </Tabs>
       </DashSection>
