@@ -17,6 +17,7 @@ import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from '../session/auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { useTabScroll } from './useTabScroll';
+import { useFrontTabFocus } from './useFrontTabFocus';
 import { TAB_VIEWS } from './contentViews';
 
 // Overlays load on first use, so the first paint carries only the shell itself;
@@ -84,6 +85,7 @@ export function AppShell() {
   const webPanes = useMountedWebPanes(tabs, activeTab.id);
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
   const contentRef = useTabScroll(tabs, activeTab);
+  useFrontTabFocus(activeTab);
 
   if (loading) return <LoadingScreen />;
 
@@ -110,6 +112,8 @@ export function AppShell() {
                 className={`${paneClass(active)} orvik-tab-pane--web`}
                 data-tab-id={tab.id}
                 aria-hidden={active ? undefined : true}
+                // takes the focus from script when its page has nothing focusable yet
+                tabIndex={-1}
               >
                 <PaneErrorBoundary
                   paneId={tab.id}

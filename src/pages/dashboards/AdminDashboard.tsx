@@ -200,7 +200,10 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportCsv={csv(exports.widgets)}
             onExportPdf={pdf(exports.widgets)}
           >
-            <FigureCards items={data.kpis.map((row) => ({ metric: row.metric, value: row.value, note: row.source }))} />
+            <FigureCards
+              items={data.kpis.map((row) => ({ metric: row.metric, value: row.value, note: row.source }))}
+              label="Operational figures"
+            />
           </DashSection>
 
           <DashSection
@@ -266,7 +269,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
         onExportCsv={csv(exports.requests)}
         onExportPdf={pdf(exports.requests)}
       >
-        <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} />
+        <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} label="Request figures" />
         <Tabs
           label="Admin request tabs"
           look="pills"

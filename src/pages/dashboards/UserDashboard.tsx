@@ -7,7 +7,16 @@ import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEve
 import { sectionExportActions } from './dashboardExports';
 import { DataTable, type DataColumn } from '../../shared/DataTable';
 import { Tabs } from '../../shared/Tabs';
-import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
+import {
+  BreakableText,
+  DashHeader,
+  DashLoading,
+  DashSection,
+  ErrorLine,
+  failureMessage,
+  FigureCards,
+  ReportList,
+} from './DashboardParts';
 import {
   deriveUserDashboard,
   REQUEST_TABS,
@@ -40,7 +49,7 @@ const REQUEST_COLUMNS: DataColumn<UserRequestRow>[] = [
   { header: 'Summary', cell: (row) => row.message, className: 'orvik-dash-table__message' },
   { header: 'Status', cell: (row) => titleCase(row.status) },
   { header: 'Status Note', cell: (row) => row.statusNote || 'Pending review' },
-  { header: 'Contact Email', cell: (row) => row.contactEmail || '-' },
+  { header: 'Contact Email', cell: (row) => <BreakableText text={row.contactEmail || '-'} />, className: 'orvik-dash-table__email' },
   { header: 'Contact Phone', cell: (row) => row.contactPhone || '-' },
   { header: 'Created', cell: (row) => row.createdAt || '-' },
   { header: 'Updated', cell: (row) => row.updatedAt || '-' },
@@ -93,7 +102,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.widgets)}
         onExportPdf={pdf(exports.widgets)}
       >
-        <FigureCards items={data.figures} />
+        <FigureCards items={data.figures} label="Activity figures" />
       </DashSection>
 
       <DashSection
@@ -127,7 +136,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.requests)}
         onExportPdf={pdf(exports.requests)}
       >
-        <FigureCards items={data.requestFigures} />
+        <FigureCards items={data.requestFigures} label="Request figures" />
         <Tabs<RequestTab>
           label="Request tracking tabs"
           look="pills"

@@ -76,7 +76,7 @@ export function ContactPage({ user, onRequireAuth, onSubmitted, onCancel }: Requ
     <section className="orvik-request orvik-request--contact" aria-labelledby={`${idPrefix}-title`}>
       <RequestHeader
         id={`${idPrefix}-title`} title="Contact Us" lead="Reach Orvik Groups for organization questions, partnerships, and product information." />
-      <div className="orvik-request__layout">
+      <div className={tab === 'history' ? 'orvik-request__layout orvik-request__layout--history' : 'orvik-request__layout'}>
         <OfficeCard />
         <div className="orvik-request__main">
           <Tabs label="Contact page tabs" tabs={TABS} selected={tab} onSelect={setTab} panelClassName="orvik-request__panel">
@@ -141,13 +141,13 @@ export function ContactPage({ user, onRequireAuth, onSubmitted, onCancel }: Requ
                   onValueChange={setContactPhone}
                 />
                 {user ? null : <SignInNote text="Please sign in to send a contact request and track status." />}
-                <SuccessLine text={submit.success} />
-                <ErrorLine text={submit.error} />
+                <SuccessLine ref={submit.successRef} text={submit.success} />
+                <ErrorLine ref={submit.errorRef} text={submit.error} />
                 <FormActions submitting={submit.submitting} onCancel={onCancel} />
               </form>
             ) : (
               <>
-                <SuccessLine text={submit.success} />
+                <SuccessLine ref={submit.successRef} text={submit.success} />
                 <RequestHistory type="contact" user={user} emptyLabel="You have not sent any contact requests yet." />
               </>
             )}

@@ -64,8 +64,8 @@ export function FeedbackPage({ user, onRequireAuth, onSubmitted, onCancel }: Req
             onValueChange={setContactEmail}
           />
           {user ? null : <SignInNote text="Please sign in to submit feedback." />}
-          <SuccessLine text={submit.success} />
-          <ErrorLine text={submit.error} />
+          <SuccessLine ref={submit.successRef} text={submit.success} />
+          <ErrorLine ref={submit.errorRef} text={submit.error} />
           <FormActions submitting={submit.submitting} onCancel={onCancel} />
         </form>
       </div>

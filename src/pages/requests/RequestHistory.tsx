@@ -17,6 +17,18 @@ function statusModifier(status: unknown): string {
   return (USER_REQUEST_STATUSES as readonly unknown[]).includes(status) ? String(status) : 'other';
 }
 
+/** A date as `formatDateTime` writes it, free to break only between its day and its time. */
+function DateTime({ value }: { value: string | undefined }) {
+  const text = formatDateTime(value);
+  const cut = text.indexOf(', ');
+  if (cut < 0) return <span>{text}</span>;
+  return (
+    <>
+      <span>{text.slice(0, cut + 1)}</span> <span>{text.slice(cut + 2)}</span>
+    </>
+  );
+}
+
 const HISTORY_COLUMNS: DataColumn<UserRequest>[] = [
   { header: 'Type / topic', cell: topicCell },
   { header: 'Summary', cell: (request) => request.message, className: 'orvik-request-history__message' },
@@ -29,8 +41,8 @@ const HISTORY_COLUMNS: DataColumn<UserRequest>[] = [
     ),
   },
   { header: 'Note', cell: noteCell },
-  { header: 'Submitted', cell: (request) => formatDateTime(request.createdAt) },
-  { header: 'Updated', cell: (request) => formatDateTime(request.updatedAt) },
+  { header: 'Submitted', cell: (request) => <DateTime value={request.createdAt} />, className: 'orvik-request-history__when' },
+  { header: 'Updated', cell: (request) => <DateTime value={request.updatedAt} />, className: 'orvik-request-history__when' },
 ];
 
 interface HistoryState {

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type Ref } from 'react';
 import { Button } from '../../shared/Button';
 
 export function RequestHeader({ id, title, lead }: { id: string; title: string; lead: string }) {
@@ -12,17 +12,18 @@ export function RequestHeader({ id, title, lead }: { id: string; title: string; 
   );
 }
 
-export function SuccessLine({ text }: { text: string }) {
+// Both lines take the focus from script when a submit ends on them.
+export function SuccessLine({ text, ref }: { text: string; ref?: Ref<HTMLParagraphElement> }) {
   return text ? (
-    <p className="orvik-request__success" role="status">
+    <p ref={ref} className="orvik-request__success" role="status" tabIndex={-1}>
       {text}
     </p>
   ) : null;
 }
 
-export function ErrorLine({ text }: { text: string }) {
+export function ErrorLine({ text, ref }: { text: string; ref?: Ref<HTMLParagraphElement> }) {
   return text ? (
-    <p className="orvik-request__error" role="alert">
+    <p ref={ref} className="orvik-request__error" role="alert" tabIndex={-1}>
       {text}
     </p>
   ) : null;

@@ -85,13 +85,13 @@ export function SupportPage({ user, onRequireAuth, onSubmitted, onCancel }: Requ
                 onValueChange={setContactPhone}
               />
               {user ? null : <SignInNote text="Please sign in to create and track support tickets." />}
-              <SuccessLine text={submit.success} />
-              <ErrorLine text={submit.error} />
+              <SuccessLine ref={submit.successRef} text={submit.success} />
+              <ErrorLine ref={submit.errorRef} text={submit.error} />
               <FormActions submitting={submit.submitting} onCancel={onCancel} />
             </form>
           ) : (
             <>
-              <SuccessLine text={submit.success} />
+              <SuccessLine ref={submit.successRef} text={submit.success} />
               <RequestHistory type="support" user={user} emptyLabel="You have not created any support tickets yet." />
             </>
           )}

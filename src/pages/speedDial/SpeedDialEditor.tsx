@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Button, IconButton } from '../../shared/Button';
 import { FaviconImage } from '../home/FaviconImage';
 import { addShortcut, readSpeedDial, removeShortcut } from '../../core/backend/listsClient';
@@ -32,6 +32,10 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const nameRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const emptyRef = useRef<HTMLParagraphElement>(null);
+  // the place in the list of a removed entry whose remove button held the focus
+  const refocusAt = useRef<number | null>(null);
   const updatedRef = useRef(onUpdated);
   useEffect(() => {
     updatedRef.current = onUpdated;
@@ -89,11 +93,27 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     if (!yes) return;
     try {
       await removeShortcut(entry._id);
+      // only a focus that was on the list (or was dropped) is moved
+      const focused = document.activeElement;
+      const buttons = Array.from(listRef.current?.querySelectorAll('.orvik-speed-dial__remove') ?? []);
+      if (!focused || focused === document.body) refocusAt.current = 0;
+      else if (listRef.current?.contains(focused)) refocusAt.current = Math.max(0, buttons.indexOf(focused));
       changed((list) => list.filter((item) => item._id !== entry._id));
     } catch (failure) {
       setError(errorText(failure));
     }
   };
+
+  // The removed entry's button went with it: the focus moves on to the entry that
+  // took its place (or the one before it at the end), or to the empty list's note.
+  useLayoutEffect(() => {
+    const at = refocusAt.current;
+    if (at === null) return;
+    refocusAt.current = null;
+    const buttons = listRef.current?.querySelectorAll<HTMLElement>('.orvik-speed-dial__remove');
+    const next = buttons && buttons.length > 0 ? buttons[Math.min(at, buttons.length - 1)] : emptyRef.current;
+    next?.focus();
+  }, [entries]);
 
   if (!open) return null;
 
@@ -173,9 +193,11 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
       {loading ? (
         <p className="orvik-speed-dial__note">Loading…</p>
       ) : entries.length === 0 ? (
-        <p className="orvik-speed-dial__note">No custom shortcuts yet.</p>
+        <p ref={emptyRef} className="orvik-speed-dial__note" tabIndex={-1}>
+          No custom shortcuts yet.
+        </p>
       ) : (
-        <ul className="orvik-speed-dial__list">
+        <ul ref={listRef} className="orvik-speed-dial__list">
           {entries.map((entry) => (
             <li key={entry._id} className="orvik-speed-dial__item">
               <FaviconImage src={entry.thumbnail} url={entry.url} width={24} height={24} eager className="orvik-speed-dial__icon" />

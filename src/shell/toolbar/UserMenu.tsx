@@ -73,7 +73,9 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
     onSignOut();
   };
 
+  // The same for a dashboard: its window hands the focus back to the user button when it closes.
   const choose = (kind: DashboardKind) => {
+    buttonRef.current?.focus({ preventScroll: true });
     onOpenChange(false);
     onDashboard(kind);
   };
