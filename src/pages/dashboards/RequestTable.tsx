@@ -3,6 +3,7 @@ import { STATUS_NOTE_MAX } from '../../../contract/userRequestsApi';
 import { Button } from '../../shared/Button';
 import { DataTable, type DataColumn, type RowProps } from '../../shared/DataTable';
 import { STATUS_FILTERS, type AdminRequestRow } from './adminDashboardData';
+import { BreakableText } from './DashboardParts';
 import { draftsForLines, requestLineKey, type RequestDraft, type RequestDrafts } from './requestDrafts';
 
 const STATUS_OPTIONS = STATUS_FILTERS.filter((item) => item.value !== 'all');
@@ -33,7 +34,7 @@ const RequestLine = memo(function RequestLine({ row, lineKey, draft, saving, row
     <tr aria-rowindex={rowIndex}>
       <td>
         <div>{row.userName || '-'}</div>
-        <small className="orvik-dash-table__small">{row.userEmail || '-'}</small>
+        <small className="orvik-dash-table__small">{row.userEmail ? <BreakableText text={row.userEmail} /> : '-'}</small>
       </td>
       <td>
         <div>{row.category || row.subject}</div>
@@ -41,7 +42,7 @@ const RequestLine = memo(function RequestLine({ row, lineKey, draft, saving, row
       </td>
       <td className="orvik-dash-table__message">{row.message}</td>
       <td>
-        <div>{row.contactEmail || '-'}</div>
+        <div>{row.contactEmail ? <BreakableText text={row.contactEmail} /> : '-'}</div>
         <div>{row.contactPhone || '-'}</div>
       </td>
       <td>
