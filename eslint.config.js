@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
-// Layers: src/core holds state and logic, no screens; the stand-in runs no screen
-// code; contract/ is plain data and types that both sides import.
+// Layers: src/core holds state and logic, no screens; the stand-in imports only
+// contract/ and its own files; contract/ is plain data and types that both sides import.
 const SCREEN_FOLDERS = { regex: '(^|/)(shell|pages|studios)(/|$)', message: 'src/core holds no screens: move the shared part into src/core or src/shared.' };
-const SERVER_SCREENS = { regex: '(^|/)src/(shell|pages|studios)(/|$)', message: 'The stand-in runs no screen code: share it through contract/ or src/core.' };
+const SERVER_PAGE_CODE = { regex: '^(\\.\\./)+src(/|$)', message: 'The stand-in imports no page code: share it through contract/.' };
 const NODE_MODULES = [...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
 // Below the screens: accounts, confirm and the access gate (src/session), the shared
 // helpers (src/shared).
@@ -170,7 +170,7 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SERVER_SCREENS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [SERVER_PAGE_CODE] }] },
   },
   {
     files: ['contract/**/*.ts'],

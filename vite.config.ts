@@ -49,6 +49,10 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         preserveEntrySignatures: false,
+        // Paths, limits and names come from contract/ as constants: written as
+        // literals where they are used, so a lazy view's constants stay in its
+        // chunk and do not pull their module into the first load.
+        optimization: { inlineConst: true },
         output: {
           // start-up, the shared vendor module (React) and the rest of the first
           // screen as three chunks; every other view and library is a lazy chunk

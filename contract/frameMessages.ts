@@ -1,5 +1,15 @@
-// The messages that the framed pages (the stand-in's proxy pages and the embedded
-// search) post to the application window.
+// The framed pages of the backend (the proxy pages and the embedded search):
+// where they live and the messages they post to the application window.
+
+/** The backend's own pages, which may be shown inside a frame, live under these. */
+export const FRAMED_PAGE_PREFIXES = ['/api/', '/embedded/'] as const;
+
+/** The proxy page of an address: `?url=` names it. */
+export const BROWSE_PATH = '/api/browse';
+/** The reader view of an address: `?url=` names it. */
+export const BROWSE_READ_PATH = '/api/browse/read';
+/** A demo site's pages under its host: this prefix, the host, then the path. */
+export const BROWSE_SITE_PREFIX = '/api/browse/site/';
 
 export const FRAME_MESSAGE_TYPES = [
   'orvik-browse-ready',

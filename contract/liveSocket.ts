@@ -1,5 +1,34 @@
-// The live browser's socket: the messages each side sends and the limits the
-// stand-in holds them to (a message beyond a limit is dropped).
+// The live browser: its status, the session that a POST starts and a DELETE
+// ends, and the socket on the same path that streams it: the messages each side
+// sends and the limits the stand-in holds them to (a message beyond a limit is dropped).
+
+/** Whether the backend can run the live browser; asked without credentials. */
+export const LIVE_STATUS_PATH = '/api/live/status';
+
+export interface LiveStatus {
+  ok: boolean;
+  chromiumInstalled?: boolean;
+  chromiumLaunchable?: boolean;
+  launchError?: string | null;
+}
+
+/** POST a `LiveSessionStart` here; the socket opens on the same path with `sessionId`. */
+export const LIVE_SESSION_PATH = '/api/live/session';
+
+/** One session, for its end. */
+export function liveSessionPath(id: string): string {
+  return `${LIVE_SESSION_PATH}/${encodeURIComponent(id)}`;
+}
+
+export interface LiveSessionStart {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export interface LiveSessionAnswer {
+  id: string;
+}
 
 /** What the stand-in sends. */
 export type LiveServerMessage =

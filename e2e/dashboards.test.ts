@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ensureAdminFromEnv } from '../server/auth';
+import { ensureAdminFromEnv } from '../server/accounts';
 import { openPage, storeSession, useStack } from './harness';
 
 const run = promisify(execFile);

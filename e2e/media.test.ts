@@ -257,8 +257,33 @@ describe('storyboard video', () => {
   });
 });
 
+/** One page of a PDF as RGB pixels, rendered by pdftoppm (a PPM: "P6 width height 255", then the bytes). */
+function renderPage(pdf: string, page: number, dpi: number): { width: number; pixel(x: number, y: number): number[] } {
+  const base = path.join(WORK, `page-${page}`);
+  execFileSync('pdftoppm', ['-f', String(page), '-l', String(page), '-r', String(dpi), '-singlefile', pdf, base]);
+  const data = fs.readFileSync(`${base}.ppm`);
+  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(data.subarray(0, 40).toString('latin1'));
+  if (!header) throw new Error('pdftoppm wrote no PPM');
+  const width = Number(header[1]);
+  const start = header[0].length;
+  return { width, pixel: (x, y) => [...data.subarray(start + (y * width + x) * 3, start + (y * width + x) * 3 + 3)] };
+}
+
+function luminance([r, g, b]: number[]): number {
+  const channel = (value = 0) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+const contrast = (a: number[], b: number[]) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+};
+
 describe('presentation deck', () => {
-  it('downloads a deck that LibreOffice opens as five pages with the titles', async () => {
+  it('downloads a deck that LibreOffice opens as five pages with the titles and a readable logo on each', async () => {
     const scripts: string[] = [];
     const { page } = await openPage(env.browser);
     page.on('request', (request) => {
@@ -292,6 +317,27 @@ describe('presentation deck', () => {
     expect(textOut).toContain('Prepared for product stakeholders');
     // pdftotext closes up the counter's spaces
     expect(textOut).toMatch(/5\s*\/\s*5/);
+
+    // every page shows the logo picture, which the file holds once per placement
+    const pictures = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).split('\n').slice(2);
+    const pagesWithPicture = new Set(pictures.map((row) => row.trim().split(/\s+/)[0]).filter((cell) => /^\d+$/.test(cell ?? '')));
+    expect([...pagesWithPicture].sort()).toEqual(['1', '2', '3', '4', '5']);
+    // and its wordmark reads on the slide background: the strokes of the wordmark's
+    // part of the logo (inches: x 150/520 to 500/520 of the logo, y 40/128 to 80/128)
+    // stand at 3:1 or more against the slides' background colour
+    const dpi = 96;
+    const background = [0x0b, 0x3d, 0x3a];
+    for (const page of [1, 2, 3, 4, 5]) {
+      const logo = page === 1 || page === 5 ? { x: 0.55, y: 0.45, w: 2.5, h: 1.1 } : { x: 8.2, y: 0.3, w: 1.45, h: 0.64 };
+      const image = renderPage(pdf, page, dpi);
+      const [left, right] = [logo.x + (logo.w * 150) / 520, logo.x + (logo.w * 500) / 520].map((inch) => Math.round(inch * dpi));
+      const [top, bottom] = [logo.y + (logo.h * 40) / 128, logo.y + (logo.h * 80) / 128].map((inch) => Math.round(inch * dpi));
+      let readable = 0;
+      for (let y = top!; y < bottom!; y += 1) {
+        for (let x = left!; x < right!; x += 1) if (contrast(image.pixel(x, y), background) >= 3) readable += 1;
+      }
+      expect(readable / ((right! - left!) * (bottom! - top!)), `page ${page}`).toBeGreaterThan(0.08);
+    }
     await page.close();
   }, 120000);
 });

@@ -10,7 +10,9 @@ const env = useStack();
 const focusedClass = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
-    return !active || active === document.body ? 'body' : active.className;
+    if (!active || active === document.body) return 'body';
+    // the shared button block's own classes say nothing about which control it is
+    return [...active.classList].filter((name) => !/^orvik-button(--|$)/.test(name)).join(' ');
   });
 
 describe('the embedded search and the theme', () => {

@@ -8,7 +8,7 @@ import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openPage, storeSession, useStack } from './harness';
+import { openPage, openShell, storeSession, useStack } from './harness';
 
 const env = useStack();
 const downloadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-studio-downloads-'));
@@ -75,6 +75,51 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 const ZIP = Buffer.from('PK');
 const PDF = Buffer.from('%PDF');
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+
+/** What holds focus: its tag, class and text, or "body". */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    return `${element.tagName.toLowerCase()}.${element.className} ${element.textContent?.slice(0, 40) ?? ''}`.trim();
+  });
+}
+
+describe('focus in the studios', () => {
+  // The card that opened a studio goes away with the home page; focus fell to the body.
+  it('puts focus on the heading of a studio opened from its card, by mouse and by keyboard', async () => {
+    const session = await signedInSession();
+    const { context, page } = await openShell(env, { before: (_page, ctx) => storeSession(ctx, session) });
+    await page.getByRole('button', { name: /Essay \/ Docs/ }).click();
+    await page.getByRole('heading', { name: 'Essay / Documentation', level: 1 }).waitFor();
+    await expect.poll(() => focused(page)).toBe('h1.orvik-ai-panel__title Essay / Documentation');
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: /Email Composer/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1.orvik-ai-panel__title Email Composer');
+    await context.close();
+  });
+
+  // Generate is disabled while it runs; focus fell to the body and stayed there.
+  it('keeps focus in the result column from Generate to the result or the error', async () => {
+    const page = await openStudio('email', 'Email Composer');
+    await page.getByRole('button', { name: 'Generate' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Download TXT' }).waitFor();
+    expect(await focused(page)).toMatch(/^div\.orvik-ai-panel__result /);
+
+    env.stack.app.aiSettings.failure = 'error';
+    try {
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await page.getByRole('alert').filter({ hasText: 'The generation service failed.' }).waitFor();
+    } finally {
+      env.stack.app.aiSettings.failure = undefined;
+    }
+    expect(await focused(page)).toMatch(/^div\.orvik-ai-panel__result The generation service failed\./);
+    await page.context().close();
+  });
+});
 
 describe('the AI studios', () => {
   it('makes an image and saves it as PNG and JPEG of its size', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generateDemo, sceneLengths, type AiToolId } from './aiDemo';
+import type { AiToolId } from '../contract/aiApi';
+import { generateDemo, sceneLengths } from './aiDemo';
 
 type Answer = Record<string, unknown> & {
   frames?: { durationMs: number; time: string; narration: string; visual: string }[];

@@ -17,31 +17,12 @@ import {
   withoutLength,
 } from './demoText';
 
-export const AI_TOOL_IDS = ['image', 'video', 'resume', 'email', 'essay', 'powerpoint'] as const;
-export type AiToolId = (typeof AI_TOOL_IDS)[number];
+import { PRIMARY_PROMPT_FIELD, type AiGenerationRequest, type AiTemplate, type AiToolId } from '../contract/aiApi';
 
-export function isAiTool(value: string): value is AiToolId {
-  return (AI_TOOL_IDS as readonly string[]).includes(value);
-}
+/** The stand-in's templates carry every field, and texts as defaults. */
+export type DemoTemplate = Required<AiTemplate> & { defaults: Record<string, string> };
 
-/** The form fields each tool takes, and which of them must not be empty. */
-export const AI_TOOL_FIELDS: Record<AiToolId, { name: string; required?: true }[]> = {
-  image: [{ name: 'prompt', required: true }],
-  video: [{ name: 'prompt', required: true }],
-  resume: [{ name: 'name', required: true }, { name: 'role', required: true }, { name: 'experience' }, { name: 'skills' }],
-  email: [{ name: 'intent', required: true }, { name: 'recipient' }, { name: 'tone' }],
-  essay: [{ name: 'topic', required: true }, { name: 'style' }, { name: 'length' }],
-  powerpoint: [{ name: 'topic', required: true }, { name: 'audience' }],
-};
-
-export interface AiTemplate {
-  id: string;
-  label: string;
-  description: string;
-  defaults: Record<string, string>;
-}
-
-export const AI_TEMPLATES: Record<AiToolId, AiTemplate[]> = {
+export const AI_TEMPLATES: Record<AiToolId, DemoTemplate[]> = {
   image: [
     { id: 'image-product', label: 'Product hero shot', description: 'A clean studio shot with soft light, for product pages.', defaults: { prompt: 'A product hero shot on a soft gradient background, studio lighting, centred composition' } },
     { id: 'image-poster', label: 'Event poster', description: 'Bold shapes and space for a headline.', defaults: { prompt: 'An event poster with bold geometric shapes and room for a headline at the top' } },
@@ -69,7 +50,7 @@ export const AI_TEMPLATES: Record<AiToolId, AiTemplate[]> = {
   ],
 };
 
-export type AiRequest = Record<string, string>;
+export type AiRequest = AiGenerationRequest;
 
 export interface AiDemoOptions {
   /** Give each video frame a generated tone as its sound. */
@@ -168,7 +149,7 @@ export function toneWavDataUrl(frequency: number, durationMs: number, sampleRate
   return `data:audio/wav;base64,${buffer.toString('base64')}`;
 }
 
-function common(tool: AiToolId, request: AiRequest, template: AiTemplate | undefined, prompt: string) {
+function common(tool: AiToolId, request: AiRequest, template: DemoTemplate | undefined, prompt: string) {
   const context = request.contextMemory ? compact(request.contextMemory) : '';
   const briefLines = [`Goal: ${cut(prompt, 300) || '(empty)'}`];
   if (template) briefLines.push(`Template: ${template.label} — ${template.description}`);
@@ -403,19 +384,10 @@ function powerpointAnswer(request: AiRequest) {
   return { title, audience, slides, html, filename: 'presentation.html' };
 }
 
-const PRIMARY: Record<AiToolId, string> = {
-  image: 'prompt',
-  video: 'prompt',
-  resume: 'experience',
-  email: 'intent',
-  essay: 'topic',
-  powerpoint: 'topic',
-};
-
 /** The demo answer of one tool for one (already checked) request. */
 export function generateDemo(tool: AiToolId, request: AiRequest, options: AiDemoOptions = {}): Record<string, unknown> {
   const template = request.templateId ? AI_TEMPLATES[tool].find((item) => item.id === request.templateId) : undefined;
-  const prompt = request[PRIMARY[tool]] || request.role || '';
+  const prompt = request[PRIMARY_PROMPT_FIELD[tool]] || request.role || '';
   const base = common(tool, request, template, prompt);
   switch (tool) {
     case 'image':

@@ -4,14 +4,17 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { DEFAULT_CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http';
+import { COMPRESS_MIN_BYTES, DYNAMIC_BROTLI_QUALITY, GZIP_LEVEL } from './keptAnswers';
 import { fdSink, LineLog, readableEntry, requestLine, type LogSink } from './log';
 import { pageWithRootBase } from './pageBase';
 import { registerRateLimits, type RateLimits } from './rateLimits';
 import { corsOriginAllowed, nullOriginRefused, pageSecurityHeaders } from './security';
 import { checkDataFolder } from './startupChecks';
+import { createStoreSchema } from './storeSchema';
 import { closeUnclaimedUpgrades } from './upgrades';
 import configRoutes from './routes/config';
 import liveStatusRoutes from './routes/liveStatus';
@@ -128,7 +131,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : options.distDir;
   const pageHeaders = pageSecurityHeaders(options.frameEmbedders);
   limitConnectionsPerAddress(app.server, limits.perAddress);
-  app.decorate('db', openDatabase(dbPath));
+  const db = openDatabase(dbPath);
+  try {
+    createStoreSchema(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.decorate('aiSettings', { ...options.ai });
   app.decorate('servesPages', Boolean(distDir));
@@ -192,9 +202,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.decorate('installerSettings', { failCatalogue: Boolean(options.failInstallerCatalogue) });
   registerRateLimits(app, options.rateLimits);
-  // JSON answers and pages without a built copy are compressed as they go out;
-  // the built files carry their own brotli and gzip copies (preCompressed below).
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // JSON answers and pages without a built copy are compressed as they go out, at
+  // the levels measured for answers made per request (keptAnswers.ts says why);
+  // kept answers and the built files carry their own copies (preCompressed below).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } },
+    zlibOptions: { level: GZIP_LEVEL },
+  });
   await app.register(downloadRoutes);
   for (const plugin of [...ROUTES, ...(options.plugins ?? [])]) await app.register(plugin);
   // after every route's own upgrade listener, which each adds as it registers

@@ -4,8 +4,9 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { ensureAdmin } from './auth';
+import { ensureAdmin } from './accounts';
 import { openDatabase } from './db';
+import { createStoreSchema } from './storeSchema';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB = path.join(ROOT, '.data', 'orvik.sqlite');
@@ -56,6 +57,7 @@ export async function createAdmin(
     return 2;
   }
   const db = openDatabase(values.db ?? DEFAULT_DB);
+  createStoreSchema(db);
   try {
     const { user, created } = await ensureAdmin(db, {
       email,

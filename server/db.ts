@@ -2,43 +2,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+// Opens the data file; each store creates its own tables (storeSchema.ts).
+
 export type Db = Database.Database;
-
-/** Each area adds its tables here; every statement must be safe to run again. */
-const SCHEMA: string[] = [
-  `CREATE TABLE IF NOT EXISTS telemetry_events (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     event TEXT NOT NULL,
-     at INTEGER NOT NULL,
-     detail TEXT NOT NULL,
-     received_at INTEGER NOT NULL
-   )`,
-  // Contact, support and feedback requests; the sender reads their own, staff
-  // read and answer all of them. Fields a kind does not use stay ''.
-  `CREATE TABLE IF NOT EXISTS user_requests (
-     id TEXT PRIMARY KEY,
-     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-     type TEXT NOT NULL,
-     category TEXT NOT NULL DEFAULT '',
-     subject TEXT NOT NULL DEFAULT '',
-     message TEXT NOT NULL DEFAULT '',
-     status TEXT NOT NULL DEFAULT 'pending',
-     status_note TEXT NOT NULL DEFAULT '',
-     contact_email TEXT NOT NULL DEFAULT '',
-     contact_phone TEXT NOT NULL DEFAULT '',
-     full_name TEXT NOT NULL DEFAULT '',
-     organization TEXT NOT NULL DEFAULT '',
-     support_type TEXT NOT NULL DEFAULT '',
-     summary TEXT NOT NULL DEFAULT '',
-     created_at TEXT NOT NULL,
-     updated_at TEXT NOT NULL
-   )`,
-  `CREATE INDEX IF NOT EXISTS user_requests_by_user ON user_requests (user_id, created_at)`,
-];
-
-export function addSchema(statement: string): void {
-  if (!SCHEMA.includes(statement)) SCHEMA.push(statement);
-}
 
 function damaged(file: string, detail: string): Error {
   return new Error(
@@ -69,6 +35,5 @@ export function openDatabase(file: string): Db {
   }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of SCHEMA) db.exec(statement);
   return db;
 }

@@ -1,24 +1,16 @@
 // Seeded feed items for the stand-in. Every list is a pure function of the
-// category, the place and the day, so a page sees the same feed all day and a
-// new mix the next; the place decides which items name the user's city, region
-// and country, which is what the page's ranking works on.
+// category, the place and the hour: a page sees the same mix all day and a new
+// one the next, its dates moving on by the hour (so the route can keep each
+// answer for its hour); the place decides which items name the user's city,
+// region and country, which is what the page's ranking works on.
 
+import type { FeedCategory, FeedItem, GovernmentFeed } from '../contract/feedsApi';
 import { citiesOf, countryName, findCity, nearestCity } from './places';
 
-export const FEED_CATEGORIES = ['news', 'sports', 'jobs', 'politics', 'government'] as const;
-export type FeedCategory = (typeof FEED_CATEGORIES)[number];
-
-export interface FeedItem {
-  _id: string;
-  url: string;
-  title: string;
-  image: string;
-  source: string;
-  summary: string;
-  region: string;
-  publishedAt: string;
-  featured: boolean;
-}
+/** A feed item as the stand-in sends it: the nine fields, every one of them. */
+export type SeededFeedItem = Required<
+  Pick<FeedItem, '_id' | 'url' | 'title' | 'image' | 'source' | 'summary' | 'region' | 'publishedAt' | 'featured'>
+>;
 
 export interface FeedPlace {
   city: string;
@@ -275,10 +267,10 @@ function pick<T>(list: readonly T[], count: number, offset: number): T[] {
 }
 
 /**
- * The feed of one category for a place on the day of `now`: about a dozen items
- * in a mixed (not ranked) order, dated within the 36 hours before `now`.
+ * The feed of one category for a place in the hour of `now`: about a dozen items
+ * in a mixed (not ranked) order of the day, dated within the 36 hours before `now`.
  */
-export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date): FeedItem[] {
+export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date): SeededFeedItem[] {
   const day = dayNumber(now);
   const seedText = `${category}|${place.country}|${place.city.toLowerCase()}|${place.region.toLowerCase()}|${day}`;
   const random = seeded(hash(seedText));
@@ -323,11 +315,12 @@ export function generateFeed(category: FeedCategory, place: FeedPlace, now: Date
 
   const stamp = dayKey(now);
   const placeKey = slug(`${place.country}-${place.city || place.region || 'all'}`);
-  const items = order.map(({ draft }, index): FeedItem => {
+  const items = order.map(({ draft }, index): SeededFeedItem => {
     const title = fill(draft.template.title, values);
     const source = fill(draft.template.source, values);
-    const minutesAgo = Math.floor(random() * 36 * 60);
-    const publishedAt = new Date(Math.floor(now.getTime() / 60_000) * 60_000 - minutesAgo * 60_000);
+    // counted back from the start of the hour: at most 35 hours before it, under 36 before now
+    const minutesAgo = Math.floor(random() * 35 * 60);
+    const publishedAt = new Date(Math.floor(now.getTime() / 3_600_000) * 3_600_000 - minutesAgo * 60_000);
     const date = publishedAt.toISOString().slice(0, 10).replace(/-/g, '/');
     return {
       _id: `${category}-${placeKey}-${stamp}-${String(index + 1).padStart(2, '0')}`,
@@ -358,8 +351,8 @@ const LIVE_TEMPLATES: Template[] = [
 ];
 
 /** Fresh items of one sync: the `sequence`-th batch, dated `now`. */
-export function generateLiveItems(sequence: number, now: Date, count = 2): FeedItem[] {
-  const items: FeedItem[] = [];
+export function generateLiveItems(sequence: number, now: Date, count = 2): SeededFeedItem[] {
+  const items: SeededFeedItem[] = [];
   for (let i = 0; i < count; i += 1) {
     const n = sequence * count + i;
     const template = LIVE_TEMPLATES[n % LIVE_TEMPLATES.length] as Template;
@@ -380,6 +373,6 @@ export function generateLiveItems(sequence: number, now: Date, count = 2): FeedI
 }
 
 /** The government feed answers the object form, naming the country it serves. */
-export function governmentAnswer(place: FeedPlace, items: FeedItem[]) {
+export function governmentAnswer(place: FeedPlace, items: FeedItem[]): GovernmentFeed {
   return { items, country: place.country, label: place.countryName };
 }

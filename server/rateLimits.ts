@@ -4,7 +4,7 @@
 // @fastify/rate-limit cannot (it runs one limiter per request), so the counters
 // are our own: fixed windows in memory, bounded in size.
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { normaliseEmail } from './auth';
+import { normaliseEmail } from './accounts';
 import { sendError, textField } from './http';
 
 export interface Limit {

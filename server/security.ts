@@ -1,7 +1,7 @@
 // The page's security entries, sent as real headers with every page we serve,
 // and the origins that may call the stand-in from another page.
 // The page build (vite.config.ts) writes the same policy into the page's head.
-import { FRAME_EMBEDDER_ORIGINS } from '../src/core/deployment/embedders.ts';
+import { FRAME_EMBEDDER_ORIGINS } from '../contract/embedders.ts';
 import { buildFontHosts, resolveFontHosts, type FontHosts } from './fontHosts.ts';
 
 export function cspDirectives(hosts: FontHosts = {}): Array<[string, string]> {

@@ -3,9 +3,11 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { findUserByEmail, ROLES, type Role } from './auth';
+import { findUserByEmail, ROLES, type Role } from './accounts';
 import { DEFAULT_DB, type Output } from './createAdmin';
+import { setUserRole } from './accountStore';
 import { openDatabase } from './db';
+import { createStoreSchema } from './storeSchema';
 
 const USAGE = `Usage: npm run set-role -- --email <address> --role <${ROLES.join('|')}> [--db <file>]`;
 
@@ -42,13 +44,14 @@ export function setRole(
     return 2;
   }
   const db = openDatabase(values.db ?? DEFAULT_DB);
+  createStoreSchema(db);
   try {
     const user = findUserByEmail(db, email);
     if (!user) {
       io.err(`No account with the e-mail address ${email}.`);
       return 1;
     }
-    db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role as Role, user.id);
+    setUserRole(db, user.id, role as Role);
     io.out(`${user.email} now has the role ${role}.`);
     return 0;
   } finally {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
-import { SECRET_FILE } from './auth';
+import { SECRET_FILE } from './accounts';
 
 let dataDir: string;
 let dbPath: string;

@@ -3,7 +3,7 @@
 // the administrator quietly made anew), and a signing secret too short to sign.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SECRET_FILE, SECRET_MIN_LENGTH } from './auth';
+import { SECRET_FILE, SECRET_MIN_LENGTH } from './accounts';
 
 /** A reason not to start, worded for the person running the server. */
 export class StartupError extends Error {

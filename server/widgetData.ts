@@ -8,7 +8,7 @@ import type {
   WeatherReport,
   WidgetsLocation,
   WidgetsSnapshot,
-} from '../contract/widgets';
+} from '../contract/homeDataApi';
 import { CITIES, citiesOf, countryName, findCity, nearestCity, type City } from './places';
 
 /** A position farther than this from every known city names no city. */

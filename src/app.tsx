@@ -3,6 +3,7 @@
 import './styles/tokens.css';
 // tokens and the shared blocks first: each area's own stylesheet comes after them
 import './styles/shared.css';
+import './styles/focus.css';
 import './styles/chrome.css';
 import { createRoot } from 'react-dom/client';
 import { BrowserProvider } from './core/browser/BrowserProvider';

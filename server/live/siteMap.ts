@@ -1,6 +1,6 @@
 // The live browser loads the demo sites from the stand-in's own origin, through
 // the proxy's site path, and shows the user their public addresses.
-import { SITE_PREFIX } from '../routes/browse';
+import { BROWSE_SITE_PREFIX as SITE_PREFIX } from '../../contract/frameMessages';
 import type { LiveSiteMap } from './chromiumDriver';
 
 export const LIVE_URL_REFUSED = 'The live browser of this server opens only its demo sites.';

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, type Role } from '../auth';
-import { queryText, sendError } from '../http';
-import { listAllUserRequests, updateUserRequestStatus } from '../userRequests';
+import type { AdminOverview } from '../../contract/staffApi';
 import {
   REQUEST_HISTORY_LIMIT,
   REQUEST_LIST_MAX,
   STATUS_NOTE_MAX,
   USER_REQUEST_STATUSES,
   type UserRequestStatus,
-} from '../../src/core/userRequestRules';
+} from '../../contract/userRequestsApi';
+import { accountCounts } from '../accountStore';
+import { requireUser, type Role } from '../accounts';
+import { queryText, sendError } from '../http';
+import { sendKept } from '../keptAnswers';
+import { listStore } from '../listStore';
+import { keptStaffRequestList, updateUserRequestStatus, userRequestCounts } from '../userRequestStore';
 
 // The staff's view of the store. Staff routes check the role from the store on
 // every request, so a demoted account loses access at once.
@@ -26,34 +30,23 @@ function isStatus(value: unknown): value is UserRequestStatus {
 }
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
-  const countOf = (table: string) => app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`);
-  const users = countOf('users');
-  const frequent = countOf('frequent_sites');
-  const bookmarks = countOf('bookmarks');
-  const speedDials = countOf('speed_dial');
-  const byRole = app.db.prepare('SELECT role, COUNT(*) AS n FROM users GROUP BY role');
-  const requestsByStatus = app.db.prepare('SELECT status, COUNT(*) AS n FROM user_requests GROUP BY status');
-  const n = (statement: ReturnType<typeof countOf>) => (statement.get() as { n: number }).n;
-  const grouped = (statement: typeof byRole, key: 'role' | 'status') => {
-    const out: Record<string, number> = {};
-    for (const row of statement.all() as Record<string, string | number>[]) out[String(row[key])] = Number(row.n);
-    return out;
-  };
+  const lists = listStore(app.db);
 
   app.get('/api/admin/overview', async (request, reply) => {
     if (!(await requireUser(request, reply, { roles: ['admin'] }))) return reply;
-    const statuses = grouped(requestsByStatus, 'status');
-    return {
-      users: { total: n(users), byRole: grouped(byRole, 'role') },
-      records: { frequentSites: n(frequent), bookmarks: n(bookmarks), speedDials: n(speedDials) },
-      userRequests: { total: Object.values(statuses).reduce((sum, count) => sum + count, 0), byStatus: statuses },
+    const overview: AdminOverview = {
+      users: accountCounts(app.db),
+      records: lists.counts(),
+      userRequests: userRequestCounts(app.db),
       generatedAt: new Date().toISOString(),
     };
+    return overview;
   });
 
+  const staffList = keptStaffRequestList(app.db);
   app.get('/api/admin/user-requests', async (request, reply) => {
     if (!(await requireUser(request, reply, { roles: STAFF_ROLES }))) return reply;
-    return listAllUserRequests(app.db, listLimit(queryText(request.query, 'limit')));
+    return sendKept(request, reply, staffList(listLimit(queryText(request.query, 'limit'))));
   });
 
   app.patch('/api/admin/user-requests/:id', async (request, reply) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AI_TOOL_IDS, pictureSvg, toneWavDataUrl } from '../aiDemo';
+import { AI_TOOL_IDS } from '../../contract/aiApi';
+import { pictureSvg, toneWavDataUrl } from '../aiDemo';
 import { useTestServer } from '../testServer';
 
 const server = useTestServer('ai');

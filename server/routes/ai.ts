@@ -2,18 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from '../auth';
-import {
-  AI_TEMPLATES,
-  AI_TOOL_FIELDS,
-  generateDemo,
-  isAiTool,
-  type AiDemoOptions,
-  type AiRequest,
-  type AiToolId,
-} from '../aiDemo';
+import { authenticate } from '../accounts';
+import { AI_TOOL_FIELDS, isAiToolId, type AiTemplatesAnswer, type AiToolId } from '../../contract/aiApi';
+import { AI_TEMPLATES, generateDemo, type AiDemoOptions, type AiRequest } from '../aiDemo';
 import { queryText, sendError } from '../http';
-import { orgKeyValid } from './live';
+import { orgKeyValid } from '../orgKeys';
 import { sendRateLimited, WindowCounter } from '../rateLimits';
 
 /** Test settings of the generation service; tests may change them while the server runs. */
@@ -115,15 +108,16 @@ export default async function aiRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/ai/templates', async (request, reply) => {
     const tool = queryText(request.query, 'tool');
-    if (!isAiTool(tool)) {
+    if (!isAiToolId(tool)) {
       return sendError(reply, 400, 'VALIDATION_ERROR', 'Unknown AI tool.', 'Use image, video, resume, email, essay or powerpoint.');
     }
-    return { tool, templates: AI_TEMPLATES[tool] };
+    const answer: AiTemplatesAnswer = { tool, templates: AI_TEMPLATES[tool] };
+    return answer;
   });
 
   app.post<{ Params: { tool: string } }>('/api/ai/:tool', { bodyLimit: BODY_LIMIT }, async (request, reply: FastifyReply) => {
     const tool = request.params.tool;
-    if (!isAiTool(tool)) return sendError(reply, 404, 'NOT_FOUND', 'Unknown AI tool.');
+    if (!isAiToolId(tool)) return sendError(reply, 404, 'NOT_FOUND', 'Unknown AI tool.');
     const caller = await callerOf(app, request);
     if (!caller) return sendError(reply, 401, 'AUTH_REQUIRED', 'Sign in required to use AI Studios.', AI_HINT);
     const wait = generations.hit(caller);

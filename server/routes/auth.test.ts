@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { requireUser, signingSecret } from '../auth';
-import { ACCOUNT_NAME_MAX } from '../../src/core/accountLimits';
+import { requireUser, signingSecret } from '../accounts';
+import { ACCOUNT_NAME_MAX } from '../../contract/accountsApi';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -163,6 +163,39 @@ describe('the session check', () => {
     const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
     expect(me.statusCode).toBe(401);
     expect(me.json().code).toBe('AUTH_INVALID');
+  });
+
+  // A token whose signature was checked once is kept as checked: it must still run
+  // out at its expiry, and pass only under the secret that signed it.
+  it('refuses a token that passed before once it has expired, or on a server with another secret', async () => {
+    const { user } = await registerAda();
+    const token = await makeToken({ sub: user.id, exp: now() + 5 });
+    expect((await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) })).statusCode).toBe(200);
+
+    const otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-auth-other-'));
+    const other = await buildServer({ dbPath: ':memory:', distDir: null, dataDir: otherDir });
+    try {
+      // the same account there, so only the signature can tell the token apart
+      const row = app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Record<string, unknown>;
+      other.db
+        .prepare('INSERT INTO users (id, name, email, role, password_hash, created_at) VALUES (@id, @name, @email, @role, @password_hash, @created_at)')
+        .run(row);
+      const elsewhere = await other.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+      expect(elsewhere.statusCode).toBe(401);
+    } finally {
+      await other.close();
+      fs.rmSync(otherDir, { recursive: true, force: true });
+    }
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 6000);
+      const later = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+      expect(later.statusCode).toBe(401);
+      expect(later.json().code).toBe('AUTH_INVALID');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands out a fresh token only when the old one is close to its end', async () => {

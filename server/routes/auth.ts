@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuthAnswer, SessionAnswer } from '../../contract/accountsApi';
 import { rawTextField, sendError, textField } from '../http';
 import {
   AUTH_INVALID_MESSAGE,
@@ -13,7 +14,7 @@ import {
   normaliseEmail,
   registrationProblem,
   revokeToken,
-} from '../auth';
+} from '../accounts';
 import { byAddress, byEmail, limiter } from '../rateLimits';
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -31,7 +32,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (problem) return sendError(reply, 400, 'VALIDATION_ERROR', problem);
     try {
       const user = await createUser(app.db, { name, email, password });
-      return reply.code(201).send({ token: await issueToken(app, user), user });
+      const answer: AuthAnswer = { token: await issueToken(app, user), user };
+      return reply.code(201).send(answer);
     } catch (error) {
       if (error instanceof EmailTakenError) {
         return sendError(reply, 409, 'EMAIL_TAKEN', error.message, 'Sign in instead, or use another email address.');
@@ -48,7 +50,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const user = await checkCredentials(app.db, email, password);
     if (!user) return sendError(reply, 401, 'AUTH_INVALID', 'Invalid email or password');
-    return { token: await issueToken(app, user), user };
+    const answer: AuthAnswer = { token: await issueToken(app, user), user };
+    return answer;
   });
 
   app.get('/api/auth/me', async (request, reply) => {
@@ -59,9 +62,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const secondsLeft = result.expiresAt - Math.floor(Date.now() / 1000);
     if (secondsLeft < TOKEN_REFRESH_WITHIN_S) {
-      return { user: result.user, token: await issueToken(app, result.user) };
+      const refreshed: SessionAnswer = { user: result.user, token: await issueToken(app, result.user) };
+      return refreshed;
     }
-    return { user: result.user };
+    const answer: SessionAnswer = { user: result.user };
+    return answer;
   });
 
   // The page forgets its token; the server also refuses it from now on, so a copy

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { HASH_CONCURRENCY, hashesInFlight, issueToken } from '../auth';
+import { HASH_CONCURRENCY, hashesInFlight, issueToken } from '../accounts';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -3,7 +3,7 @@
 // the proxy, and for any other host a page that says so. The pages tell the
 // parent window that they loaded, ask for new tabs, and (marked pages, or the
 // test parameter) report the other outcomes the panes handle.
-import { BOT_PASSTHROUGH_REASON } from '../../contract/frameMessages';
+import { BOT_PASSTHROUGH_REASON, BROWSE_SITE_PREFIX as SITE_PREFIX } from '../../contract/frameMessages';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, queryText } from '../http';
 import { PROXY_PAGE_SANDBOX } from '../security';
@@ -18,7 +18,6 @@ import {
   type TestBehaviour,
 } from '../framePage';
 
-export const SITE_PREFIX = '/api/browse/site/';
 const DEFAULT_ACCENT = '#1a4d3e';
 
 /** A page address as the proxy sees it: always shown as https. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { ComplianceInfo } from '../../contract/homeDataApi';
+import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
 import { findCountry } from '../places';
 
@@ -27,7 +28,7 @@ const POLICIES: Record<string, CountryPolicy> = {
 
 export const DEFAULT_POLICY: CountryPolicy = { id: 'global-standard', version: '2024.1', restrictedFeatures: [] };
 
-export function complianceContext(code: string) {
+export function complianceContext(code: string): ComplianceInfo & { country: string; locale: string; policy: CountryPolicy } {
   const policy = POLICIES[code] ?? DEFAULT_POLICY;
   return {
     country: code,

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import { authenticate, findUserById, signingSecret, tokenRevoked } from '../auth';
+import { tokenRevoked } from '../accountStore';
+import { authenticate, findUserById, signingSecret } from '../accounts';
 import { sendError } from '../http';
 import {
   ANDROID_INSTALLER,
@@ -9,9 +10,10 @@ import {
   INSTALLER_PATH_PREFIX,
   INSTALLERS_SIGNED,
   WINDOWS_INSTALLER,
+  type InstallerCatalogue,
   type InstallerFileSetting,
-} from '../../src/core/deployment/installers';
-import { orgKeyValid, orgKeys } from './live';
+} from '../../contract/installersApi';
+import { orgKeyValid, orgKeys } from '../orgKeys';
 
 // The installer catalogue and the installer files. A file goes only to a signed-in
 // user or an organisation key. A download link cannot carry the bearer token, so
@@ -159,7 +161,7 @@ export default async function downloadRoutes(
       setPass(reply, pass, Math.max(0, expiresAt - now));
     }
     reply.header('Cache-Control', 'no-store');
-    return {
+    const catalogue: InstallerCatalogue = {
       available: true,
       signed: INSTALLERS_SIGNED,
       hint: INSTALLER_HINT,
@@ -206,6 +208,7 @@ export default async function downloadRoutes(
       files: [WINDOWS_INSTALLER.downloadName, ANDROID_INSTALLER.downloadName],
       latest: { version: '1.0.0' },
     };
+    return catalogue;
   });
 
   app.get<{ Params: { file: string } }>(`${INSTALLER_PATH_PREFIX}:file`, async (request, reply) => {

@@ -2,7 +2,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { useTestServer } from '../testServer';
-import { sortByLocalRelevance, type FeedItem } from '../../src/core/feedRanking';
+import type { FeedItem } from '../../contract/feedsApi';
 
 const standIn = useTestServer('feeds');
 
@@ -35,22 +35,6 @@ describe('GET /api/feed/...', () => {
     expect(body).toMatchObject({ country: 'GB', label: 'United Kingdom', items: expect.any(Array) });
     expect(body.items.length).toBeGreaterThan(0);
     expect(Object.keys(body.items[0]).sort()).toEqual([...FIELDS].sort());
-  });
-
-  // The seeded mix must give the page's ranking something to do: local items exist
-  // and are not already first in the server's order.
-  it('mixes city, region, national and world items so that ranking changes the order', async () => {
-    const { body } = await feed('news');
-    const items = body as FeedItem[];
-    const titles = items.map((item) => item.title).join('\n');
-    expect(titles).toMatch(/Leeds/);
-    expect(titles).toMatch(/West Yorkshire/);
-    expect(titles).toMatch(/United Kingdom|National|Domestic/);
-    expect(titles).toMatch(/World|International|Global|Foreign/);
-    const location = { city: 'Leeds', region: 'West Yorkshire', country: 'United Kingdom', countryCode: 'GB', label: 'Leeds' };
-    const ranked = sortByLocalRelevance(items, location, { country: 'GB', label: 'United Kingdom' });
-    expect(ranked.map((item) => item._id)).not.toEqual(items.map((item) => item._id));
-    expect(ranked[0]?.title).toContain('Leeds');
   });
 
   it('varies by place and falls back to the country with a bare query', async () => {

@@ -1,18 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
-import { requireUser } from '../auth';
+import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
+import { KeptAnswers, sendKept } from '../keptAnswers';
 import { byAddress, limiter } from '../rateLimits';
 import { corsOriginAllowed } from '../security';
 import {
   FEED_CATEGORIES,
-  feedPlace,
-  generateFeed,
-  generateLiveItems,
-  governmentAnswer,
+  FEED_CHANNEL_PATH,
+  FEED_UPDATE_EVENT,
   type FeedItem,
-  type FeedPlace,
-} from '../feedData';
+  type FeedSyncAnswer,
+  type FeedUpdate,
+} from '../../contract/feedsApi';
+import { feedPlace, generateFeed, generateLiveItems, governmentAnswer, type FeedPlace } from '../feedData';
 
 const MAX_TEXT = 80;
 /** Fresh items kept from syncs, newest first. */
@@ -21,6 +22,8 @@ const ITEMS_PER_SYNC = 2;
 /** A push carries the newest live items, the fresh ones first, so the page's live strip stays full. */
 const PUSH_ITEMS = 6;
 export const PUSH_COALESCE_MS = 1000;
+/** Feed answers kept at once (five feeds for each recent place). */
+const KEPT_FEEDS = 500;
 
 function isJsonRequest(request: FastifyRequest): boolean {
   const type = request.headers['content-type'];
@@ -66,7 +69,7 @@ function placeOf(request: FastifyRequest, reply: FastifyReply): FeedPlace | null
  */
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   const io = new Server(app.server, {
-    path: '/socket.io',
+    path: FEED_CHANNEL_PATH,
     transports: ['polling'],
     allowUpgrades: false,
     serveClient: false,
@@ -85,13 +88,21 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   let liveItems: FeedItem[] = [];
   let syncs = 0;
 
+  // A feed changes only with its place and the hour, and the news with each sync
+  // too, so each answer is kept, serialised and compressed, for its hour.
+  const kept = new KeptAnswers(KEPT_FEEDS);
   for (const category of FEED_CATEGORIES) {
     app.get(`/api/feed/${category}`, async (request, reply) => {
       const place = placeOf(request, reply);
       if (!place) return reply;
-      const items = generateFeed(category, place, new Date());
-      if (category === 'government') return governmentAnswer(place, items);
-      return category === 'news' ? [...liveItems.slice(0, 4), ...items] : items;
+      const now = new Date();
+      const key = `${category}|${now.toISOString().slice(0, 13)}|${JSON.stringify(place)}`;
+      const answer = kept.get(key, () => {
+        const items = generateFeed(category, place, now);
+        if (category === 'government') return governmentAnswer(place, items);
+        return category === 'news' ? [...liveItems.slice(0, 4), ...items] : items;
+      });
+      return sendKept(request, reply, answer);
     });
   }
 
@@ -104,7 +115,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
       pushWaiting = true;
       return;
     }
-    io.emit('feed:update', { items: liveItems.slice(0, PUSH_ITEMS) });
+    const update: FeedUpdate = { items: liveItems.slice(0, PUSH_ITEMS) };
+    io.emit(FEED_UPDATE_EVENT, update);
     pushTimer = setTimeout(() => {
       pushTimer = undefined;
       if (pushWaiting) {
@@ -115,10 +127,12 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   };
   app.addHook('onClose', async () => clearTimeout(pushTimer));
 
-  const sync = () => {
+  const sync = (): FeedSyncAnswer => {
     const fresh = generateLiveItems(syncs, new Date(), ITEMS_PER_SYNC);
     syncs += 1;
     liveItems = [...fresh, ...liveItems].slice(0, KEEP_LIVE);
+    // the news answers carry the newest items
+    kept.clear();
     push();
     return { ok: true, added: fresh.length, syncedAt: new Date().toISOString() };
   };

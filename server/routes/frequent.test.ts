@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
 import { canonicalVisitUrl } from './frequent';
-import { FREQUENT_LIMIT } from './lists';
+import { FREQUENT_LIMIT } from '../listStore';
 
 const standIn = useTestServer('frequent');
 

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { VisitAnswer } from '../../contract/listsApi';
+import { requireUser } from '../accounts';
 import { sendError, textField } from '../http';
+import { listStore } from '../listStore';
 import { userListCap } from '../userLists';
-import { TOP_FREQUENT_SQL } from './lists';
 
 // The visit report of the pages: one row per user and canonical address (the
 // table belongs to the signed-in lists), counted up on every visit.
@@ -35,18 +36,8 @@ export function canonicalVisitUrl(raw: string): string | null {
 }
 
 export default async function frequentRoutes(app: FastifyInstance): Promise<void> {
-  const top = app.db.prepare(TOP_FREQUENT_SQL);
-  const count = app.db.prepare(
-    `INSERT INTO frequent_sites (id, user_id, title, url, visit_count, thumbnail, last_visited_at)
-     VALUES (@id, @userId, @title, @url, 1, '', @now)
-     ON CONFLICT (user_id, url) DO UPDATE SET
-       visit_count = visit_count + 1,
-       title = excluded.title,
-       last_visited_at = excluded.last_visited_at`,
-  );
-
+  const store = listStore(app.db);
   const cap = userListCap(app.db, 'frequent_sites', FREQUENT_STORED_MAX, 'visited sites');
-  const known = app.db.prepare('SELECT 1 FROM frequent_sites WHERE user_id = ? AND url = ?');
 
   app.post('/api/frequent/track', async (request, reply) => {
     const user = await requireUser(request, reply);
@@ -61,9 +52,10 @@ export default async function frequentRoutes(app: FastifyInstance): Promise<void
         `Send {url, title} with an absolute address of at most ${URL_MAX_LENGTH} characters.`,
       );
     }
-    if (!known.get(user.id, url) && cap.full(user.id)) return cap.refuse(reply);
+    if (!store.knownVisit(user.id, url) && cap.full(user.id)) return cap.refuse(reply);
     const title = textField(request.body, 'title').slice(0, TITLE_MAX_LENGTH) || new URL(url).hostname;
-    count.run({ id: randomUUID(), userId: user.id, title, url, now: new Date().toISOString() });
-    return { frequent: top.all(user.id) };
+    store.countVisit({ id: randomUUID(), userId: user.id, title, url, now: new Date().toISOString() });
+    const answer: VisitAnswer = { frequent: store.topFrequent(user.id) };
+    return answer;
   });
 }

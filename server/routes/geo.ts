@@ -1,21 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { GeoAnswer } from '../../contract/homeDataApi';
 import { queryText, sendError } from '../http';
 import { countryName, findCity, findCountry, citiesOf, nearestCity, type City } from '../places';
 
 /** A position farther than this from every known city names no city. */
 const NEAR_KM = 150;
 const MAX_TEXT = 80;
-
-interface GeoAnswer {
-  city: string;
-  region: string;
-  country: string;
-  countryName: string;
-  label: string;
-  lat: number | null;
-  lon: number | null;
-  source: string;
-}
 
 function cityAnswer(city: City, source: string, position?: { lat: number; lon: number }): GeoAnswer {
   const name = countryName(city.country);

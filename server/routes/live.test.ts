@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { buildServer } from '../app';
-import { createUser, issueToken } from '../auth';
+import { createUser, issueToken } from '../accounts';
 import { findChromium } from '../chromium';
-import { orgKeyValid } from './live';
+import { orgKeyValid } from '../orgKeys';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -6,40 +6,23 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { bearerToken, userFromToken } from '../auth';
+import { bearerToken, userFromToken } from '../accounts';
 import { sendError } from '../http';
+import { LIVE_SESSION_PATH } from '../../contract/liveSocket';
 import { launchChromiumDriver, SharedChromium } from '../live/chromiumDriver';
 import { clampSize, type ServerMessage } from '../live/protocol';
 import { LiveRefusal, LiveSessions, type DriverFactory } from '../live/sessions';
 import { LIVE_URL_REFUSED, demoHostOf, demoSiteMap } from '../live/siteMap';
+import { orgKeyValid } from '../orgKeys';
 import { findSite } from '../sites';
 import { claimUpgrade, refuseUpgrade, settleUpgrade } from '../upgrades';
 
 const isDemoHost = (host: string) => Boolean(findSite(host));
 
-export const LIVE_PATH = '/api/live/session';
 // a picture backlog beyond this means a slow client: drop pictures, not input
 const FRAME_BACKLOG_BYTES = 4 * 1024 * 1024;
 
 const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
-
-/** Organisation keys from ORVIK_ORG_API_KEYS (comma-separated); none by default. */
-export function orgKeys(env: NodeJS.ProcessEnv = process.env): string[] {
-  return (env.ORVIK_ORG_API_KEYS ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean);
-}
-
-export function orgKeyValid(key: string, env: NodeJS.ProcessEnv = process.env): boolean {
-  if (!key) return false;
-  const given = digest(key);
-  let found = false;
-  for (const known of orgKeys(env)) {
-    if (crypto.timingSafeEqual(digest(known), given)) found = true;
-  }
-  return found;
-}
 
 /** Who a session belongs to: a user, or an organisation key (never stored as such). */
 async function ownerFor(app: FastifyInstance, token: string, apiKey: string): Promise<string | null> {
@@ -93,7 +76,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
       });
     const sessions = options.sessions ?? new LiveSessions({ createDriver });
 
-    app.post(LIVE_PATH, async (request, reply) => {
+    app.post(LIVE_SESSION_PATH, async (request, reply) => {
       const owner = await requestOwner(app, request);
       if (!owner) {
         return sendError(reply, 401, 'AUTH_REQUIRED', 'Sign in to use the live browser.', 'Sign in with your Orvik account.');
@@ -121,7 +104,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
       }
     });
 
-    app.delete<{ Params: { id: string } }>(`${LIVE_PATH}/:id`, async (request, reply) => {
+    app.delete<{ Params: { id: string } }>(`${LIVE_SESSION_PATH}/:id`, async (request, reply) => {
       const owner = await requestOwner(app, request);
       if (!owner) {
         return sendError(reply, 401, 'AUTH_REQUIRED', 'Sign in to use the live browser.', 'Sign in with your Orvik account.');
@@ -160,7 +143,7 @@ export function createLiveRoutes(options: { createDriver?: DriverFactory; sessio
     const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const address = new URL(request.url ?? '/', 'http://stand-in');
       // other paths belong to other listeners (the feed channel's socket among them)
-      if (address.pathname !== LIVE_PATH) return;
+      if (address.pathname !== LIVE_SESSION_PATH) return;
       claimUpgrade(socket);
       socket.on('error', () => socket.destroy());
       void (async () => {

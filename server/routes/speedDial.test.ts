@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
-import { SPEED_DIAL_LIMIT } from './lists';
+import { SPEED_DIAL_LIMIT } from '../listStore';
 
 const standIn = useTestServer('speed-dial');
 let ada: string;

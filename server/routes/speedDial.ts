@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { SpeedDialEntry } from '../../contract/listsApi';
+import { requireUser } from '../accounts';
 import { sendError, textField } from '../http';
+import { listStore, SPEED_DIAL_LIMIT } from '../listStore';
 import { textProblem } from '../textRules';
 import { userListCap } from '../userLists';
-import { SPEED_DIAL_LIMIT } from './lists';
 
 // Adding and removing the signed-in user's speed-dial shortcuts; the list itself
 // is answered with the other signed-in lists. The page sends both texts untrimmed:
@@ -27,13 +28,8 @@ function validUrl(raw: string): boolean {
 }
 
 export default async function speedDialRoutes(app: FastifyInstance): Promise<void> {
-  const count = app.db.prepare('SELECT COALESCE(MAX(position), 0) AS last FROM speed_dial WHERE user_id = ?');
+  const store = listStore(app.db);
   const cap = userListCap(app.db, 'speed_dial', SPEED_DIAL_LIMIT, 'shortcuts');
-  const insert = app.db.prepare(
-    `INSERT INTO speed_dial (id, user_id, name, url, thumbnail, position, created_at)
-     VALUES (@id, @userId, @name, @url, '', @position, @now)`,
-  );
-  const remove = app.db.prepare('DELETE FROM speed_dial WHERE id = ? AND user_id = ?');
 
   app.post('/api/speed-dial', async (request, reply) => {
     const user = await requireUser(request, reply);
@@ -55,17 +51,15 @@ export default async function speedDialRoutes(app: FastifyInstance): Promise<voi
       );
     }
     if (cap.full(user.id)) return cap.refuse(reply);
-    const { last } = count.get(user.id) as { last: number };
-    const entry = { _id: randomUUID(), name, url, thumbnail: '' };
-    insert.run({ id: entry._id, userId: user.id, name, url, position: last + 1, now: new Date().toISOString() });
+    const entry: SpeedDialEntry = { _id: randomUUID(), name, url, thumbnail: '' };
+    store.addShortcut({ id: entry._id, userId: user.id, name, url, now: new Date().toISOString() });
     return reply.code(201).send(entry);
   });
 
   app.delete<{ Params: { id: string } }>('/api/speed-dial/:id', async (request, reply) => {
     const user = await requireUser(request, reply);
     if (!user) return reply;
-    const { changes } = remove.run(request.params.id, user.id);
-    if (changes === 0) return sendError(reply, 404, 'NOT_FOUND', 'No such shortcut.');
+    if (!store.removeShortcut(request.params.id, user.id)) return sendError(reply, 404, 'NOT_FOUND', 'No such shortcut.');
     return { ok: true };
   });
 }

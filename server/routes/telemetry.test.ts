@@ -6,7 +6,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS } from '../rateLimits';
 import { useTestServer } from '../testServer';
-import { PERF_BATCH_SIZE, PERF_FOLLOW_UP_MS } from '../../src/core/telemetry';
+import { PERF_BATCH_INTERVAL_MS as PERF_FOLLOW_UP_MS, PERF_BATCH_MAX as PERF_BATCH_SIZE } from '../../contract/staffApi';
 
 const standIn = useTestServer('telemetry');
 let token: string;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
-import { REQUESTS_PER_USER_MAX } from '../../src/core/userRequestRules';
+import { REQUESTS_PER_USER_MAX } from '../../contract/userRequestsApi';
 
 const standIn = useTestServer('user-requests');
 let ada: { token: string; id: string };

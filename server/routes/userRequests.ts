@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { plausibleEmail, requireUser } from '../auth';
-import { queryText, sendError } from '../http';
-import { countUserRequests, insertUserRequest, listUserRequests, type NewUserRequest } from '../userRequests';
 import {
   REQUEST_FIELD_LIMITS,
   REQUEST_HISTORY_LIMIT,
   REQUEST_LIST_MAX,
   REQUESTS_PER_USER_MAX,
   USER_REQUEST_TYPES,
+  type NewUserRequest,
   type RequestTextField,
   type UserRequestType,
-} from '../../src/core/userRequestRules';
+} from '../../contract/userRequestsApi';
+import { plausibleEmail, requireUser } from '../accounts';
+import { queryText, sendError } from '../http';
+import { countUserRequests, insertUserRequest, listUserRequests } from '../userRequestStore';
 
 const FIELD_LABELS: Record<RequestTextField, string> = {
   category: 'Category',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WidgetsSnapshot } from '../../contract/widgets';
+import type { WidgetsSnapshot } from '../../contract/homeDataApi';
 import { useTestServer } from '../testServer';
 import { widgetsSnapshot } from '../widgetData';
 

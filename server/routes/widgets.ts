@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { WIDGET_CITY_MAX } from '../../contract/widgets';
+import { WIDGET_CITY_MAX } from '../../contract/homeDataApi';
 import { queryText, sendError } from '../http';
+import { KeptAnswers, sendKept } from '../keptAnswers';
 import { marketsFor, placeFor, widgetsSnapshot, type WidgetQuery } from '../widgetData';
 
 function coordinate(text: string, limit: number): number | null | undefined {
@@ -8,6 +9,11 @@ function coordinate(text: string, limit: number): number | null | undefined {
   const value = Number(text);
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
 }
+
+/** Answers kept at once per route: one for each recent place (or country) and hour. */
+const KEPT_WIDGETS = 500;
+
+const hourOf = (now: Date) => now.toISOString().slice(0, 13);
 
 /** The query both widget routes share, or null once an error has been sent. */
 function readQuery(query: unknown, reply: FastifyReply): WidgetQuery | null {
@@ -43,10 +49,18 @@ function readQuery(query: unknown, reply: FastifyReply): WidgetQuery | null {
  * route lets tests reach the page's fallback rows.
  */
 export default async function widgetRoutes(app: FastifyInstance): Promise<void> {
+  // Both answers are pure functions of the place the query names and the hour,
+  // so each is kept, serialised and compressed, for its hour.
+  const snapshots = new KeptAnswers(KEPT_WIDGETS);
+  const markets = new KeptAnswers(KEPT_WIDGETS);
+
   app.get('/api/widgets/dashboard', async (request, reply) => {
     const query = readQuery(request.query, reply);
     if (!query) return reply;
-    return widgetsSnapshot(query);
+    const now = new Date();
+    // many queries (a typed label, a nearby position) name the same place
+    const key = `${hourOf(now)}|${JSON.stringify(placeFor(query).location)}`;
+    return sendKept(request, reply, snapshots.get(key, () => widgetsSnapshot(query, now)));
   });
 
   app.get('/api/widgets/stocks', async (request, reply) => {
@@ -57,7 +71,8 @@ export default async function widgetRoutes(app: FastifyInstance): Promise<void> 
     const query = readQuery(request.query, reply);
     if (!query) return reply;
     if (simulate === 'empty') return { title: 'Markets', source: 'stand-in', indices: [] };
-    const { location } = placeFor(query);
-    return marketsFor(location.countryCode ?? 'US', new Date());
+    const country = placeFor(query).location.countryCode ?? 'US';
+    const now = new Date();
+    return sendKept(request, reply, markets.get(`${hourOf(now)}|${country}`, () => marketsFor(country, now)));
   });
 }

@@ -113,7 +113,8 @@ const RETRY_DELAY_MS = 400;
 
 const NETWORK_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 const ABORTED_MESSAGE = 'The request was cancelled.';
-const NOT_JSON_MESSAGE = 'The server sent an answer that could not be read.';
+/** The failure of an answer that is not JSON, or not of the shape its caller reads. */
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer that could not be read.';
 
 function timeoutMessage(ms: number): string {
   return `The server did not answer within ${Math.round(ms / 1000)} s.`;
@@ -188,7 +189,7 @@ async function attempt(
     if (!parsed) {
       return {
         ok: false,
-        error: makeApiError(NOT_JSON_MESSAGE, { status: response.status }),
+        error: makeApiError(UNREADABLE_ANSWER_MESSAGE, { status: response.status }),
         retryable: false,
         answer,
       };
@@ -261,4 +262,27 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   if (options.raw && outcome.answer) return outcome.answer;
   if (outcome.ok) return outcome.value;
   throw outcome.error;
+}
+
+// Shape checks of answers: the request layer parses the JSON, these check that it
+// has the shape its caller reads (the backend clients in core/backend use them).
+
+/** An object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer when it is a list, else an empty one. */
+export function listOr<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The answer when it is an object that is not a list, else null. */
+export function recordOr<T>(value: unknown): T | null {
+  return isRecord(value) ? (value as T) : null;
+}
+
+/** The failure of an answer of the wrong shape, as for one that is not JSON. */
+export function unreadableAnswer(): ApiError {
+  return makeApiError(UNREADABLE_ANSWER_MESSAGE);
 }

@@ -1,6 +1,7 @@
 // How a web tab shows an address: straight in its frame ("direct"), through the
 // backend proxy ("proxy") or in a remote browser session ("live"), and the
 // addresses its frames load.
+import { BROWSE_PATH, BROWSE_READ_PATH, BROWSE_SITE_PREFIX } from '../../contract/frameMessages';
 import { resolveApiBase } from './api';
 import { parseAbsolute } from './parseUrl';
 import { readerModeFor } from './readerMode';
@@ -32,9 +33,9 @@ export function proxyUrl(address: string, options: { readerMode?: boolean } = {}
   const base = resolveApiBase();
   const canonical = wwwCanonical(address);
   if (readerModeFor(canonical, { preferReader: Boolean(options.readerMode) })) {
-    return `${base}/api/browse/read?url=${encodeURIComponent(canonical)}`;
+    return `${base}${BROWSE_READ_PATH}?url=${encodeURIComponent(canonical)}`;
   }
   const url = parseAbsolute(canonical);
-  if (url) return `${base}/api/browse/site/${url.host}${url.pathname || '/'}${url.search}`;
-  return `${base}/api/browse?url=${encodeURIComponent(address)}`;
+  if (url) return `${base}${BROWSE_SITE_PREFIX}${url.host}${url.pathname || '/'}${url.search}`;
+  return `${base}${BROWSE_PATH}?url=${encodeURIComponent(address)}`;
 }

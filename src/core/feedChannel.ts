@@ -3,12 +3,12 @@
 // the backend do not pass WebSocket upgrades.
 
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { FEED_CHANNEL_PATH, FEED_UPDATE_EVENT, type FeedItem } from '../../contract/feedsApi';
 import { LOOPBACK_API_BASE, isFileOrDesktop } from './api';
 import { getDesktopBridge } from './desktopBridge';
-import type { FeedItem } from './feedRanking';
 
 export const FEED_SOCKET_OPTIONS = {
-  path: '/socket.io',
+  path: FEED_CHANNEL_PATH,
   transports: ['polling'],
   upgrade: false,
   withCredentials: false,
@@ -20,7 +20,6 @@ export const FEED_SOCKET_OPTIONS = {
   randomizationFactor: 0.4,
 } as const satisfies Partial<ManagerOptions & SocketOptions>;
 
-export const FEED_UPDATE_EVENT = 'feed:update';
 
 export interface FeedSubscriber {
   onUpdate?: (items: FeedItem[]) => void;

@@ -1,33 +1,9 @@
 // Local-relevance ranking of the home page feeds: items that name the user's
 // city come first, then region, then country or national news, then the rest.
 
-/** The five feed categories; the backend serves each under "/api/feed/" + name. */
-export const FEED_CATEGORIES = ['news', 'sports', 'jobs', 'politics', 'government'] as const;
-export type FeedCategory = (typeof FEED_CATEGORIES)[number];
+import type { FeedCategory, FeedItem } from '../../contract/feedsApi';
 
-export function isFeedCategory(value: unknown): value is FeedCategory {
-  return typeof value === 'string' && (FEED_CATEGORIES as readonly string[]).includes(value);
-}
-
-/** One feed entry, held whole as the backend sends it. */
-export interface FeedItem {
-  _id: string;
-  url: string;
-  title: string;
-  image?: string;
-  source?: string;
-  summary?: string;
-  region?: string;
-  publishedAt?: string;
-  featured?: boolean;
-  // read by the ranking only
-  snippet?: string;
-  description?: string;
-  country?: string;
-  location?: string;
-  label?: string;
-  date?: string;
-}
+export { FEED_CATEGORIES, isFeedCategory, type FeedCategory, type FeedItem } from '../../contract/feedsApi';
 
 /** The context's `feeds`: the empty object until the first successful load. */
 export type Feeds = Partial<Record<FeedCategory, FeedItem[]>>;

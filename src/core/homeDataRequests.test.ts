@@ -1,8 +1,8 @@
+import { FEED_CATEGORIES, feedPath } from '../../contract/feedsApi';
+import { complianceContextPath } from '../../contract/homeDataApi';
 import {
-  complianceContextPath,
   complianceOrNull,
   feedLocationQuery,
-  feedPaths,
   feedRefreshValues,
   fullLoadCountryCode,
   fullLoadGovernmentMeta,
@@ -50,13 +50,13 @@ describe('country code and location query', () => {
   });
 
   it('builds the five feed paths and the compliance path', () => {
-    expect(feedPaths('?country=GB')).toEqual({
-      news: '/api/feed/news?country=GB',
-      sports: '/api/feed/sports?country=GB',
-      jobs: '/api/feed/jobs?country=GB',
-      politics: '/api/feed/politics?country=GB',
-      government: '/api/feed/government?country=GB',
-    });
+    expect(FEED_CATEGORIES.map((category) => feedPath(category, '?country=GB'))).toEqual([
+      '/api/feed/news?country=GB',
+      '/api/feed/sports?country=GB',
+      '/api/feed/jobs?country=GB',
+      '/api/feed/politics?country=GB',
+      '/api/feed/government?country=GB',
+    ]);
     expect(complianceContextPath('GB')).toBe('/api/compliance/context?country=GB');
   });
 

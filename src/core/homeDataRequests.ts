@@ -1,6 +1,6 @@
-// Pure pieces of the home data loads: request paths, the location query with a
-// chosen country, the answer forms of the government feed, and which request a
-// home section's refresh makes. The browser state does the I/O around them.
+// Pure pieces of the home data loads: the location query with a chosen country,
+// the answer forms of the government feed, and which request a home section's
+// refresh makes. The browser state does the I/O around them.
 
 import {
   DEFAULT_GOVERNMENT_META,
@@ -12,16 +12,10 @@ import {
   type FeedLists,
   type GovernmentMeta,
 } from './feedRanking';
+import type { BrowserConfig, ComplianceInfo } from '../../contract/homeDataApi';
+import { isRecord as isObject } from './api';
 import { buildLocationQuery, guessCountryCode, type LocationRecord } from './location';
 import { textOf as text } from './parseUrl';
-
-export const CONFIG_PATH = '/api/config';
-export const ORVIK_APPS_PATH = '/api/orvik-apps';
-export const FEED_SYNC_PATH = '/api/feed/sync';
-export const FREQUENT_PATH = '/api/frequent';
-export const BOOKMARKS_PATH = '/api/bookmarks';
-export const SPEED_DIAL_PATH = '/api/speed-dial';
-export const SIGNED_IN_LIST_PATHS = [FREQUENT_PATH, BOOKMARKS_PATH, SPEED_DIAL_PATH] as const;
 
 /** Sections served by the live widgets, not by a feed. */
 export const INSIGHT_SECTIONS = ['live-events', 'weather', 'stocks'] as const;
@@ -31,42 +25,8 @@ export const LIVE_FEED_PUSH_LIMIT = 6;
 export const LIVE_FEED_LOAD_LIMIT = 4;
 export const FALLBACK_GOVERNMENT_LABEL = 'Government';
 
-/** The answer of "/api/config", kept whole. */
-export interface BrowserConfig {
-  privacy?: { httpsOnly?: boolean; blockThirdPartyCookies?: boolean };
-  homeUrl?: string;
-  [key: string]: unknown;
-}
-
-/** The answer of "/api/compliance/context", kept whole. */
-export interface ComplianceInfo {
-  country?: string;
-  locale?: string;
-  policy?: { id?: string; version?: string | number; restrictedFeatures?: string[]; [key: string]: unknown };
-  [key: string]: unknown;
-}
-
-export interface FrequentSite {
-  _id?: string;
-  title: string;
-  url: string;
-  visitCount?: number;
-  thumbnail?: string;
-}
-
-export interface BookmarkRecord {
-  title: string;
-  url: string;
-  folder?: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function listOrEmpty<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
+export type { BrowserConfig, ComplianceInfo };
+export type { BookmarkRecord, FrequentSite } from '../../contract/listsApi';
 
 /** The country of a full load: the location's code, else the browser's guess, else "US". */
 export function fullLoadCountryCode(location: Partial<LocationRecord> | null | undefined): string {
@@ -90,25 +50,6 @@ export function feedLocationQuery(
 ): string {
   const query = buildLocationQuery({ ...(location ?? {}), countryCode });
   return query || `?country=${encodeURIComponent(countryCode)}`;
-}
-
-export function feedPath(category: FeedCategory, query: string): string {
-  return `/api/feed/${category}${query}`;
-}
-
-/** The five feed paths in category order. */
-export function feedPaths(query: string): Record<FeedCategory, string> {
-  return {
-    news: feedPath('news', query),
-    sports: feedPath('sports', query),
-    jobs: feedPath('jobs', query),
-    politics: feedPath('politics', query),
-    government: feedPath('government', query),
-  };
-}
-
-export function complianceContextPath(countryCode: string): string {
-  return `/api/compliance/context?country=${encodeURIComponent(countryCode)}`;
 }
 
 /** The government feed answers a list or an object {items, country, label}. */

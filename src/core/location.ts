@@ -2,6 +2,8 @@
 // recent automatic result, the backend's guess with the browser position, and
 // last the browser's language and time zone. Never fails outward.
 
+import { geoPath, type GeoAnswer as GeoRecord } from '../../contract/homeDataApi';
+import { isRecord as isObject } from './api';
 import { textOf as text } from './parseUrl';
 import { localStore, readJson } from './storage';
 
@@ -29,17 +31,8 @@ export interface LocationRecord {
   manual: boolean;
 }
 
-/** The fields of a "/api/geo" answer that are read; `country` is the code. */
-export interface GeoAnswer {
-  city?: string;
-  region?: string;
-  country?: string;
-  countryName?: string;
-  label?: string;
-  lat?: number | null;
-  lon?: number | null;
-  source?: string;
-}
+/** A location service answer as read: any field may be missing; `country` is the code. */
+export type GeoAnswer = Partial<GeoRecord>;
 
 /** What `saveUserLocation` accepts: a record, or a geo answer with a source. */
 export type LocationInput = Partial<Omit<LocationRecord, 'lat' | 'lon'>> & {
@@ -88,10 +81,6 @@ function coordinate(value: unknown): number | null {
     return Number.isFinite(parsed) ? parsed : null;
   }
   return null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function readUserLocation(): LocationRecord | null {
@@ -242,7 +231,7 @@ export async function resolveUserLocation(
 
   const guess = guessCountryCode();
   const guessQuery = guess !== null ? `?country=${encodeURIComponent(guess)}` : '';
-  const server = await askGeo(apiRequest, `/api/geo${guessQuery}`);
+  const server = await askGeo(apiRequest, geoPath(guessQuery));
 
   const position = preferBrowserGps ? await browserPosition() : null;
 
@@ -253,7 +242,7 @@ export async function resolveUserLocation(
     params.set('lon', String(position.lon));
     if (text(server?.city)) params.set('city', text(server?.city));
     if (text(server?.country)) params.set('country', text(server?.country));
-    const reverse = await askGeo(apiRequest, `/api/geo?${params.toString()}`);
+    const reverse = await askGeo(apiRequest, geoPath(`?${params.toString()}`));
     if (hasPlace(reverse)) {
       result = {
         city: text(reverse.city) || text(server?.city),

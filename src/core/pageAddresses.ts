@@ -4,6 +4,7 @@ import { normalizeNavigableUrl } from './addressPolicy';
 import { PRODUCT_SITE_HOST } from './deployment/productSite';
 import { WEATHER_HOST } from './deployment/outsideServices';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
+import { FRAMED_PAGE_PREFIXES } from '../../contract/frameMessages';
 import { SEEKRA_DOMAIN, SEEKRA_HOSTS } from '../../contract/products';
 import { canonicalUrl, wwwCanonical } from './seekra';
 import { withoutWww } from './siteChecks';
@@ -23,7 +24,7 @@ export function isShellUrl(value: string): boolean {
   const url = parseLoose(value);
   if (!url) return false;
   const path = url.pathname;
-  if (path.startsWith('/api/') || path.startsWith('/embedded/')) return false;
+  if (FRAMED_PAGE_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
   const origin = pageOrigin();
   if (origin && origin !== 'null' && url.origin === origin) {
     return path === '/' || path === '' || !path.includes('.');

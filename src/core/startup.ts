@@ -1,5 +1,6 @@
 // What runs once when the application module loads, before the first screen.
 
+import { FRAMED_PAGE_PREFIXES } from '../../contract/frameMessages';
 import { applyDeviceClass } from './device';
 import { installPwaListeners } from './pwaInstall';
 import { readStoredTheme, setDocumentTheme } from './browser/theme';
@@ -26,7 +27,7 @@ export function isFramedOutsideBackend(win: Window = window): boolean {
   }
   if (!framed) return false;
   const path = win.location.pathname;
-  return !path.startsWith('/api/') && !path.startsWith('/embedded/');
+  return !FRAMED_PAGE_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 /** Runs the start-up steps in their order; returns whether the screen was mounted. */

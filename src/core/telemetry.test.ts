@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../testing/fakeBridge';
+import { TELEMETRY_PERF_PATH as PERF_ENDPOINT } from '../../contract/staffApi';
 import { setSessionToken } from './api';
 import {
-  PERF_ENDPOINT,
   flushPerfQueue,
   perfNow,
   recordPerfMetric,

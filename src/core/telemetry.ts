@@ -1,25 +1,26 @@
 // Performance telemetry: short timing records queued in memory and sent to the
 // backend in small keep-alive batches, only while a session token is stored.
 
+import {
+  PERF_BATCH_INTERVAL_MS,
+  PERF_BATCH_MAX,
+  PERF_DETAIL_TEXT_MAX as TEXT_LIMIT,
+  PERF_EVENT_NAME_MAX as EVENT_NAME_LIMIT,
+  TELEMETRY_PERF_PATH,
+  type PerfBatch,
+  type PerfEvent,
+  type PerfValue,
+} from '../../contract/staffApi';
 import { activityLog } from './activityLog';
 import { apiRequest, getSessionToken } from './api';
 
-export const PERF_ENDPOINT = '/api/telemetry/perf';
 export const PERF_QUEUE_LIMIT = 80;
-export const PERF_BATCH_SIZE = 12;
+export const PERF_BATCH_SIZE = PERF_BATCH_MAX;
 export const PERF_BATCH_CHAR_LIMIT = 3500;
 export const PERF_FIRST_SEND_MS = 700;
-export const PERF_FOLLOW_UP_MS = 500;
-const EVENT_NAME_LIMIT = 80;
-const TEXT_LIMIT = 220;
+export const PERF_FOLLOW_UP_MS = PERF_BATCH_INTERVAL_MS;
 
-export type PerfValue = string | number | boolean | null;
-
-export interface PerfMetric {
-  event: string;
-  at: number;
-  detail: Record<string, PerfValue>;
-}
+export type PerfMetric = PerfEvent;
 
 let queue: PerfMetric[] = [];
 let sending = false;
@@ -88,10 +89,11 @@ export async function flushPerfQueue(): Promise<void> {
   sending = true;
   try {
     const batch = queue.splice(0, PERF_BATCH_SIZE);
-    let body = JSON.stringify({ events: batch });
+    let body = JSON.stringify({ events: batch } satisfies PerfBatch);
     // An oversized batch keeps only its oldest record; the rest are dropped.
-    if (body.length > PERF_BATCH_CHAR_LIMIT) body = JSON.stringify({ events: batch.slice(0, 1) });
-    await apiRequest(PERF_ENDPOINT, { method: 'POST', body, keepalive: true, anonymous: true });
+    if (body.length > PERF_BATCH_CHAR_LIMIT) body = JSON.stringify({ events: batch.slice(0, 1) } satisfies PerfBatch);
+    // a direct send: no credentials, kept alive past the page's unload
+    await apiRequest(TELEMETRY_PERF_PATH, { method: 'POST', body, keepalive: true, anonymous: true });
   } catch {
     // telemetry is best effort
   } finally {

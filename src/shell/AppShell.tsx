@@ -5,6 +5,7 @@ import { useHomeData } from '../core/browser/homeDataContext';
 import { usePanels } from '../core/browser/panelsContext';
 import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
+import { IconButton } from '../shared/Button';
 import { useDevToolsInset } from './devToolsInset';
 import { lazyWithRetry } from '../shared/lazy';
 import { LoadingScreen } from './LoadingScreen';
@@ -15,6 +16,7 @@ import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from '../session/auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { useTabScroll } from './useTabScroll';
+import { useFrontTabFocus } from './useFrontTabFocus';
 import { preloadRestoredViews, preloadWebPane, TAB_VIEWS, WEB_PANE } from './contentViews';
 import { DASHBOARD_OVERLAY } from '../pages/dashboards/dashboardCode';
 
@@ -43,9 +45,9 @@ function NavNotice({ text, onDismiss }: { text: string; onDismiss: () => void })
   return (
     <div className="orvik-nav-notice" role="status">
       <span className="orvik-nav-notice__text">{text}</span>
-      <button type="button" className="orvik-nav-notice__dismiss" aria-label="Dismiss" onClick={onDismiss}>
+      <IconButton className="orvik-nav-notice__dismiss" label="Dismiss" onClick={onDismiss}>
         ×
-      </button>
+      </IconButton>
     </div>
   );
 }
@@ -103,6 +105,7 @@ export function AppShell() {
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
   const contentRef = useTabScroll(tabs, activeTab);
   usePaneCode(tabs, loading);
+  useFrontTabFocus(activeTab);
 
   if (loading) return <LoadingScreen />;
 
@@ -129,6 +132,8 @@ export function AppShell() {
                 className={`${paneClass(active)} orvik-tab-pane--web`}
                 data-tab-id={tab.id}
                 aria-hidden={active ? undefined : true}
+                // takes the focus from script when its page has nothing focusable yet
+                tabIndex={-1}
               >
                 <PaneErrorBoundary
                   paneId={tab.id}

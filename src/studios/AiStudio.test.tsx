@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../core/browser/testing/fakeBackend';
@@ -8,7 +9,7 @@ import { renderChrome } from '../session/testing/chromeHarness';
 import { AI_TOOLS, type AiToolId } from './aiTools';
 import { AiStudio } from './AiStudio';
 import { AiToolsSection } from './AiToolsSection';
-import { aiMemoryStorageKey, readAiMemoryView } from './memory/promptMemory';
+import { aiMemoryStorageKey, prependHistory, readAiMemoryView, SHARED_MEMORY_SLOT, updateAiMemorySlot } from './memory/promptMemory';
 
 const assembleSceneVideo = vi.fn();
 const stopNarration = vi.fn();
@@ -209,6 +210,8 @@ describe('access and failures', () => {
     ).toBeInTheDocument();
     expect(screen.queryByText('Session Prompt Memory')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign In to Generate' })).toBeDisabled();
+    // the studio's own look, not a default browser button
+    expect(screen.getByRole('button', { name: 'Sign In to continue' })).toHaveClass('orvik-button--primary');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In to continue' }));
     expect(screen.getByTestId('auth-open')).toHaveTextContent('true');
   });
@@ -370,5 +373,85 @@ describe('the shared memory', () => {
         'Email one',
       ]),
     );
+  });
+});
+
+describe('the memory across tab switches', () => {
+  let setActive: (on: boolean) => void = () => undefined;
+  function SwitchableStudio({ toolId }: { toolId: string }) {
+    const [active, setActiveState] = useState(true);
+    setActive = setActiveState;
+    return <AiStudio toolId={toolId} tabId={7} active={active} />;
+  }
+
+  async function switchAwayAndBack() {
+    act(() => setActive(false));
+    await act(async () => undefined);
+    act(() => setActive(true));
+    await act(async () => undefined);
+  }
+
+  const recentPrompts = () =>
+    within(screen.getByText('Recent prompts (this tool)').parentElement as HTMLElement)
+      .getAllByRole('listitem')
+      .map((item) => item.querySelector('span')?.textContent);
+
+  // Where nothing is stored, the re-read on coming to the front used to empty the
+  // view's prompts; and the line said they were saved where nothing can be written.
+  it.each([
+    [
+      'an organisation key alone',
+      () => localStorage.setItem('orvik_org_api_key', 'org-1'),
+      undefined,
+      'Sign in with a user account to enable user-scoped memory.',
+    ],
+    ['a session token without a user record', () => localStorage.setItem('orvik_token', 'token-1'), undefined, 'Sign in with a user account to enable user-scoped memory.'],
+    [
+      'a signed-in user on an origin that cannot encrypt',
+      () => vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes }),
+      USER,
+      'This address cannot keep your AI memory: it is shown only while this studio is open.',
+    ],
+  ])('keeps the prompts of the view for its life with %s', async (_case, arrange, user, line) => {
+    arrange();
+    await renderChrome(<SwitchableStudio toolId="essay" />, user ? { user } : {});
+    vi.stubGlobal('fetch', backend.fetch);
+    await act(async () => undefined);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Topic or doc title *'), { target: { value: 'Tides' } });
+    await generate();
+    expect(recentPrompts()).toEqual(['Tides']);
+
+    await switchAwayAndBack();
+    expect(recentPrompts()).toEqual(['Tides']);
+    expect(Object.keys(sessionStorage).filter((key) => key.startsWith('orvik_ai_prompt_memory_v1:'))).toEqual([]);
+  });
+
+  // Another studio's prompts reach this one when its tab comes to the front again.
+  it('reads the stored memory again when the tab comes to the front', async () => {
+    await renderChrome(<SwitchableStudio toolId="essay" />, { user: USER });
+    vi.stubGlobal('fetch', backend.fetch);
+    await act(async () => undefined);
+    expect(
+      screen.getByText('This memory is encrypted and saved for this signed-in user in the current browser session.'),
+    ).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Topic or doc title *'), { target: { value: 'Tides' } });
+    await generate();
+
+    act(() => setActive(false));
+    const entry = { at: Date.now() + 1000, prompt: 'From the email studio', summary: '', tool: 'email' };
+    await updateAiMemorySlot(aiMemoryStorageKey(USER), SHARED_MEMORY_SLOT, (slot) => ({
+      note: slot.note,
+      history: prependHistory(slot.history, entry),
+    }));
+    act(() => setActive(true));
+    const shared = screen.getByText('Recent prompts (all tools)').parentElement as HTMLElement;
+    await waitFor(() =>
+      expect(within(shared).getAllByRole('listitem').map((item) => item.querySelector('span')?.textContent)).toEqual([
+        'From the email studio',
+        'Tides',
+      ]),
+    );
+    expect(recentPrompts()).toEqual(['Tides']);
   });
 });

@@ -1,50 +1,21 @@
-import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { apiRequest, type ApiError } from '../core/api';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import type { ApiError } from '../core/api';
+import { readAiTemplates } from '../core/backend/generationClient';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
-import { perfNow, recordPerfMetric } from '../core/telemetry';
 import { REFRESH_AI_EVENT, onWindowEvent } from '../core/windowEvents';
 import { useAppAccess } from '../session/access/LockedBlock';
 import { useAuth } from '../session/auth/AuthProvider';
 import { useConfirm } from '../session/confirm/ConfirmProvider';
+import { Button } from '../shared/Button';
 import { primaryFieldOf, sampleValues, toolDefinition } from './aiTools';
 import { readSampleFile } from './exports/readSampleFile';
-import {
-  failureReason,
-  generationBody,
-  generationErrorText,
-  generationTimeout,
-  isAuthFailure,
-  needsAssembly,
-  reusePrompt,
-  scenesFor,
-  templateDefaults,
-} from './generation';
-import {
-  AI_HISTORY_LIMIT,
-  aiMemoryStorageKey,
-  buildContextMemory,
-  clipText,
-  compactText,
-  prependHistory,
-  readAiMemoryView,
-  saveAiMemorySlot,
-  SHARED_MEMORY_SLOT,
-  summarizeAiOutput,
-  updateAiMemorySlot,
-  type PromptHistoryEntry,
-} from './memory/promptMemory';
+import { isAuthFailure, reusePrompt, templateDefaults } from './generation';
+import { MemoryPanel } from './MemoryPanel';
 import { AiResultView } from './results/AiResultView';
-import { text, type AiGenerationResult } from './results/aiResult';
-import { assembleSceneVideo } from './video/assembleSceneVideo';
-import { narrateScenes } from './video/narrateScenes';
+import { StudioForm, type AiTemplate } from './StudioForm';
+import { useGeneration } from './useGeneration';
+import { useStudioMemory } from './useStudioMemory';
 import '../styles/studio.css';
-
-export interface AiTemplate {
-  id: string;
-  label: string;
-  description?: string;
-  defaults?: Record<string, unknown>;
-}
 
 export interface AiStudioProps {
   toolId: string;
@@ -54,80 +25,63 @@ export interface AiStudioProps {
   active?: boolean;
 }
 
-const NOTE_LIMIT = 1500;
-const RESUME_ACCEPT =
-  '.txt,.md,.docx,text/plain,application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-
-function templatesOf(answer: unknown): AiTemplate[] {
-  const list = (answer as { templates?: unknown } | null)?.templates;
-  return Array.isArray(list)
-    ? list.filter((item): item is AiTemplate => Boolean(item) && typeof item === 'object' && typeof item.id === 'string')
-    : [];
-}
-
-function latestPrompt(...lists: PromptHistoryEntry[][]): string {
-  let newest: PromptHistoryEntry | undefined;
-  for (const list of lists) for (const entry of list) if (!newest || entry.at > newest.at) newest = entry;
-  return newest?.prompt ?? '';
-}
-
 /** One AI tool's studio: its form, memory, generation and result. */
 export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProps) {
-  const ids = useId();
   const { goHome } = useBrowserActions();
-  const { user, isAuthenticated, setAuthOpen } = useAuth();
+  const { setAuthOpen } = useAuth();
   const confirm = useConfirm();
   const access = useAppAccess();
-  const storageKey = isAuthenticated ? aiMemoryStorageKey(user) : '';
-  const memoryEnabled = isAuthenticated && storageKey !== '';
 
   const definition = toolDefinition(toolId);
   const primaryField = primaryFieldOf(toolId);
 
   const [values, setValues] = useState<Record<string, string>>(() => sampleValues(toolId));
-  const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState('');
-  const [error, setError] = useState('');
-  const [result, setResult] = useState<AiGenerationResult | null>(null);
   const [sampleName, setSampleName] = useState('');
   const [exporting, setExporting] = useState('');
   const [templates, setTemplates] = useState<AiTemplate[]>([]);
   const [templateId, setTemplateId] = useState('');
-  const [toolNote, setToolNote] = useState('');
-  const [sharedNote, setSharedNote] = useState('');
-  const [toolHistory, setToolHistory] = useState<PromptHistoryEntry[]>([]);
-  const [sharedHistory, setSharedHistory] = useState<PromptHistoryEntry[]>([]);
-  const [useHistory, setUseHistory] = useState(true);
-  const [shareAcross, setShareAcross] = useState(true);
-  const stopNarration = useRef<(() => void) | null>(null);
 
-  // the latest values, for the callbacks that run after an await
-  const latest = useRef({ toolNote, sharedNote, access, memoryEnabled, storageKey });
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const resultRef = useRef<HTMLDivElement>(null);
+
+  // The card (or tab) that brought the user here went away with its view, and
+  // focus with it: the work goes on from the heading. Focus held elsewhere stays.
   useEffect(() => {
-    latest.current = { toolNote, sharedNote, access, memoryEnabled, storageKey };
+    if (!active) return;
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) headingRef.current?.focus({ preventScroll: true });
+  }, [active]);
+
+  const memory = useStudioMemory({ toolId, access, active });
+  const generation = useGeneration({
+    toolId,
+    endpoint: definition.endpoint,
+    primaryField,
+    access,
+    values,
+    templateId,
+    memory,
   });
+  const { setError, reset } = generation;
 
   const loadTemplates = useCallback(async () => {
     try {
-      const answer = await apiRequest(`/api/ai/templates?tool=${encodeURIComponent(toolId)}`);
-      setTemplates(templatesOf(answer));
+      setTemplates(await readAiTemplates(toolId));
     } catch (failure) {
       setTemplates([]);
       const apiError = failure as ApiError;
       if (isAuthFailure(apiError)) setError(apiError.hint || apiError.message);
     }
-  }, [toolId]);
+  }, [toolId, setError]);
 
   // a fresh form for the tool, then its templates
   useEffect(() => {
     setValues(sampleValues(toolId));
-    setResult(null);
-    setError('');
-    setProgress('');
+    reset();
     setSampleName('');
     setTemplateId('');
     void loadTemplates();
-  }, [toolId, loadTemplates]);
+  }, [toolId, loadTemplates, reset]);
 
   useEffect(() => {
     return onWindowEvent(REFRESH_AI_EVENT, (detail) => {
@@ -136,59 +90,6 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
       void loadTemplates();
     });
   }, [toolId, tabId, loadTemplates]);
-
-  // The memory follows the user and the tool; it is read again whenever the
-  // tab comes to the front, since other studios may have written to it.
-  useEffect(() => {
-    setUseHistory(true);
-    setShareAcross(true);
-  }, [access, memoryEnabled, storageKey, toolId]);
-
-  useEffect(() => {
-    if (!access || !memoryEnabled) {
-      setToolNote('');
-      setSharedNote('');
-      setToolHistory([]);
-      setSharedHistory([]);
-      return;
-    }
-    if (!active) return;
-    let current = true;
-    readAiMemoryView(storageKey, toolId).then(
-      (memory) => {
-        if (!current) return;
-        setToolNote(clipText(memory.toolNote, NOTE_LIMIT));
-        setSharedNote(clipText(memory.sharedNote, NOTE_LIMIT));
-        setToolHistory(memory.toolHistory);
-        setSharedHistory(memory.sharedHistory);
-      },
-      () => {
-        if (!current) return;
-        setToolNote('');
-        setSharedNote('');
-        setToolHistory([]);
-        setSharedHistory([]);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [access, memoryEnabled, storageKey, toolId, active]);
-
-  useEffect(
-    () => () => {
-      stopNarration.current?.();
-      stopNarration.current = null;
-    },
-    [],
-  );
-
-  const canSave = () => latest.current.access && latest.current.memoryEnabled;
-
-  const saveSlot = (slot: string, note: string, history: PromptHistoryEntry[]) => {
-    if (!canSave()) return;
-    void saveAiMemorySlot(latest.current.storageKey, slot, { note, history });
-  };
 
   const setField = (name: string, value: string) => setValues((current) => ({ ...current, [name]: value }));
 
@@ -247,34 +148,6 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
     if (ok) dropSample();
   };
 
-  const clearToolMemory = async () => {
-    const ok = await confirm({
-      title: 'Clear memory?',
-      message: 'This deletes saved notes and prompt history for this AI tool in the current session. This cannot be undone.',
-      confirmLabel: 'Clear memory',
-      cancelLabel: 'Keep memory',
-      danger: true,
-    });
-    if (!ok) return;
-    setToolNote('');
-    setToolHistory([]);
-    saveSlot(toolId, '', []);
-  };
-
-  const clearSharedMemory = async () => {
-    const ok = await confirm({
-      title: 'Clear cross-tool memory?',
-      message: 'This deletes shared notes and prompt history used across AI Studios. This cannot be undone.',
-      confirmLabel: 'Clear memory',
-      cancelLabel: 'Keep memory',
-      danger: true,
-    });
-    if (!ok) return;
-    setSharedNote('');
-    setSharedHistory([]);
-    saveSlot(SHARED_MEMORY_SLOT, '', []);
-  };
-
   const reuse = (prompt: string) => {
     if (!prompt) return;
     setValues((current) => ({ ...current, [primaryField]: reusePrompt(current[primaryField] ?? '', prompt) }));
@@ -288,126 +161,28 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
       .finally(() => setExporting(''));
   };
 
-  const handleGenerate = async (event: FormEvent<HTMLFormElement>) => {
-    const startedAt = perfNow();
-    event.preventDefault();
-    if (!access) {
-      setError('Sign in required to use AI Studios.');
-      recordPerfMetric('ai_generate_blocked', { tool: toolId, reason: 'auth_required' });
-      setAuthOpen(true);
-      return;
-    }
-    setBusy(true);
-    setError('');
-    setResult(null);
-    setProgress(
-      toolId === 'video' ? 'Building on-topic scenes + realistic spoken narration…' : 'Preparing professional output…',
-    );
-    try {
-      const currentPrompt = String(values[primaryField] ?? '').trim();
-      let contextMemory = '';
-      if (useHistory || shareAcross) {
-        const remembered = [...(useHistory ? toolHistory : []), ...(shareAcross ? sharedHistory : [])]
-          .map((entry, index) => ({ entry, index }))
-          .sort((a, b) => b.entry.at - a.entry.at || a.index - b.index)
-          .slice(0, AI_HISTORY_LIMIT)
-          .map(({ entry }) => entry);
-        const sessionNote = [shareAcross ? compactText(sharedNote, 800) : '', useHistory ? compactText(toolNote, 800) : '']
-          .filter(Boolean)
-          .join('\n');
-        contextMemory = buildContextMemory({ sessionNote, history: remembered, currentPrompt });
-      }
-      const body = generationBody(values, contextMemory, templateId);
-      let answer = await apiRequest<AiGenerationResult>(definition.endpoint, {
-        method: 'POST',
-        body: JSON.stringify(body),
-        timeoutMs: generationTimeout(toolId),
-      });
-      if (!answer || typeof answer !== 'object') answer = {};
+  const { busy, progress, error, result } = generation;
 
-      if (toolId === 'video' && needsAssembly(answer)) {
-        setProgress(
-          answer.hasAudio === true
-            ? 'Assembling video with human voice narration…'
-            : 'Assembling video with captions (browser speech available)…',
-        );
-        const scenes = scenesFor(answer);
-        if (scenes.length > 0) {
-          const url = await assembleSceneVideo(scenes, {
-            title: text(answer.title) || 'Orvik Browser',
-            width: 1280,
-            height: 720,
-          });
-          const hasAudio = answer.hasAudio === true;
-          answer = {
-            ...answer,
-            url,
-            filename: 'orvik-video.webm',
-            note:
-              text(answer.note) ||
-              (hasAudio
-                ? 'Playable video with realistic spoken narration ready.'
-                : 'Playable video ready. Captions on-screen; browser speech can narrate.'),
-          };
-          if (!hasAudio) {
-            stopNarration.current?.();
-            stopNarration.current = narrateScenes(scenes, { startAt: 600 });
-          }
-        }
-      }
-
-      setResult(answer);
-      recordPerfMetric('ai_generate_success', {
-        tool: toolId,
-        elapsedMs: perfNow() - startedAt,
-        provider: text(answer.provider) || text(answer.clarifiedBy) || 'unknown',
-      });
-
-      const entry: PromptHistoryEntry = {
-        at: Date.now(),
-        prompt: compactText(currentPrompt || JSON.stringify(values), 600),
-        summary: summarizeAiOutput(toolId, answer),
-        tool: toolId,
-      };
-      setToolHistory((list) => prependHistory(list, entry));
-      setSharedHistory((list) => prependHistory(list, entry));
-      if (canSave()) {
-        // into the history as stored now, which another studio may have grown
-        const { storageKey: key, toolNote: note, sharedNote: shared } = latest.current;
-        void updateAiMemorySlot(key, toolId, (slot) => ({ note, history: prependHistory(slot.history, entry) }));
-        void updateAiMemorySlot(key, SHARED_MEMORY_SLOT, (slot) => ({ note: shared, history: prependHistory(slot.history, entry) }));
-      }
-      setProgress('');
-    } catch (failure) {
-      const apiError = (failure ?? {}) as Partial<ApiError>;
-      recordPerfMetric('ai_generate_failure', {
-        tool: toolId,
-        elapsedMs: perfNow() - startedAt,
-        reason: failureReason(apiError),
-      });
-      setError(generationErrorText(apiError));
-      if (isAuthFailure(apiError)) setAuthOpen(true);
-      setProgress('');
-    } finally {
-      setBusy(false);
-    }
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    // Generate is disabled while it runs: focus waits in the result column,
+    // which shows the progress and then the result or the error
+    if (access) resultRef.current?.focus();
+    void generation.handleGenerate(event);
   };
-
-  const remembered = latestPrompt(toolHistory, sharedHistory);
-  const submitLabel = busy ? 'Processing…' : access ? 'Generate' : 'Sign In to Generate';
-  const chosenTemplate = templates.find((item) => item.id === templateId);
 
   return (
     <div className="orvik-ai-panel" data-tool={toolId}>
       <header className="orvik-ai-panel__header">
-        <h1 className="orvik-ai-panel__title">{definition.title}</h1>
+        <h1 ref={headingRef} className="orvik-ai-panel__title" tabIndex={-1}>
+          {definition.title}
+        </h1>
         <div className="orvik-ai-panel__actions">
-          <button type="button" className="orvik-ai-panel__button" onClick={loadSample}>
+          <Button className="orvik-ai-panel__button" onClick={loadSample}>
             Load sample
-          </button>
-          <button type="button" className="orvik-ai-panel__button" onClick={() => (onClose ? onClose() : goHome())}>
+          </Button>
+          <Button className="orvik-ai-panel__button" onClick={() => (onClose ? onClose() : goHome())}>
             Close
-          </button>
+          </Button>
         </div>
       </header>
       <div className="orvik-ai-panel__body">
@@ -417,195 +192,31 @@ export function AiStudio({ toolId, tabId, onClose, active = true }: AiStudioProp
               AI Studios are protected for worldwide users. Sign in to generate images, videos, resumes, emails, docs,
               and PowerPoint decks securely.
             </p>
-            <button type="button" className="orvik-panel-action" onClick={() => setAuthOpen(true)}>
+            <Button variant="primary" className="orvik-ai-panel__sign-in" onClick={() => setAuthOpen(true)}>
               Sign In to continue
-            </button>
+            </Button>
           </div>
         ) : null}
-        <form className="orvik-ai-panel__form" onSubmit={handleGenerate}>
-          {access ? (
-            <div className="orvik-ai-memory">
-              <div className="orvik-ai-memory__head">
-                <span className="orvik-ai-memory__title">Session Prompt Memory</span>
-                <label className="orvik-ai-memory__switch">
-                  <input type="checkbox" checked={useHistory} onChange={(e) => setUseHistory(e.target.checked)} /> Use
-                  previous prompts
-                </label>
-              </div>
-              <textarea
-                className="orvik-ai-memory__note"
-                rows={3}
-                aria-label="Tool memory note"
-                value={toolNote}
-                disabled={!memoryEnabled}
-                placeholder="Store user intent for this signed-in session (tone, audience, must-have points, domain context)."
-                onChange={(e) => {
-                  const note = clipText(e.target.value, NOTE_LIMIT);
-                  setToolNote(note);
-                  saveSlot(toolId, note, toolHistory);
-                }}
-              />
-              <div className="orvik-ai-memory__row">
-                <span className="orvik-ai-memory__hint">
-                  {memoryEnabled
-                    ? 'This memory is encrypted and saved for this signed-in user in the current browser session.'
-                    : 'Sign in with a user account to enable user-scoped memory.'}
-                </span>
-                <button type="button" className="orvik-ai-memory__clear" disabled={!memoryEnabled} onClick={clearToolMemory}>
-                  Clear memory
-                </button>
-              </div>
-              <div className="orvik-ai-memory__head">
-                <span className="orvik-ai-memory__title">Cross-tool Memory</span>
-                <label className="orvik-ai-memory__switch">
-                  <input
-                    type="checkbox"
-                    checked={shareAcross}
-                    disabled={!memoryEnabled}
-                    onChange={(e) => setShareAcross(e.target.checked)}
-                  />{' '}
-                  Share across AI tools
-                </label>
-              </div>
-              <textarea
-                className="orvik-ai-memory__note"
-                rows={2}
-                aria-label="Cross-tool memory note"
-                value={sharedNote}
-                disabled={!memoryEnabled}
-                placeholder="Shared guidance for all tools (brand voice, audience, privacy rules, output quality constraints)."
-                onChange={(e) => {
-                  const note = clipText(e.target.value, NOTE_LIMIT);
-                  setSharedNote(note);
-                  saveSlot(SHARED_MEMORY_SLOT, note, sharedHistory);
-                }}
-              />
-              <div className="orvik-ai-memory__row">
-                <span className="orvik-ai-memory__hint">Applies to Image, Video, Resume, Email, Essay, and PowerPoint.</span>
-                <button
-                  type="button"
-                  className="orvik-ai-memory__clear"
-                  disabled={!memoryEnabled}
-                  onClick={clearSharedMemory}
-                >
-                  Clear cross-tool memory
-                </button>
-              </div>
-              {toolHistory.length > 0 ? (
-                <div className="orvik-ai-memory__recent">
-                  <span className="orvik-ai-memory__title">Recent prompts (this tool)</span>
-                  <ul>
-                    {toolHistory.slice(0, 4).map((entry, index) => (
-                      <li key={`${entry.at}-${index}`}>
-                        <button type="button" title={entry.prompt} onClick={() => reuse(entry.prompt)}>
-                          Reuse
-                        </button>
-                        <span>{compactText(entry.prompt, 120)}</span>
-                      </li>
-                    ))}
-                  </ul>
-                </div>
-              ) : null}
-              {sharedHistory.length > 0 ? (
-                <div className="orvik-ai-memory__recent">
-                  <span className="orvik-ai-memory__title">Recent prompts (all tools)</span>
-                  <ul>
-                    {sharedHistory.slice(0, 4).map((entry, index) => (
-                      <li key={`${entry.at}-${index}`}>
-                        <button type="button" title={entry.prompt} onClick={() => reuse(entry.prompt)}>
-                          Reuse
-                        </button>
-                        <span>{compactText(entry.prompt, 95)}</span>
-                        <small>{entry.tool}</small>
-                      </li>
-                    ))}
-                  </ul>
-                </div>
-              ) : null}
-            </div>
-          ) : null}
+        <StudioForm
+          toolId={toolId}
+          definition={definition}
+          primaryField={primaryField}
+          values={values}
+          onField={setField}
+          templates={templates}
+          templateId={templateId}
+          onTemplate={chooseTemplate}
+          rememberedPrompt={memory.latestPrompt}
+          sampleName={sampleName}
+          onSampleChosen={(event) => void onSampleChosen(event)}
+          onRemoveSample={() => void removeSample()}
+          access={access}
+          busy={busy}
+          onSubmit={submit}
+          memory={access ? <MemoryPanel memory={memory} onReuse={reuse} /> : null}
+        />
 
-          {templates.length > 0 ? (
-            <div className="orvik-ai-panel__field">
-              <label htmlFor={`${ids}-template`}>Professional template</label>
-              <select id={`${ids}-template`} value={templateId} onChange={(e) => chooseTemplate(e.target.value)}>
-                <option value="">Custom (use your fields)</option>
-                {templates.map((template) => (
-                  <option key={template.id} value={template.id}>
-                    {template.label}
-                  </option>
-                ))}
-              </select>
-              <p className="orvik-ai-panel__help">
-                {chosenTemplate
-                  ? text(chosenTemplate.description)
-                  : 'Templates + RAG clarify your prompt for more accurate professional output.'}
-              </p>
-            </div>
-          ) : null}
-
-          {definition.fields.map((field) => {
-            const id = `${ids}-${field.name}`;
-            const placeholder =
-              field.name === primaryField && field.type === 'textarea' && remembered
-                ? `Continue from your previous prompt: ${compactText(remembered, 80)}`
-                : undefined;
-            return (
-              <div key={field.name} className="orvik-ai-panel__field">
-                <label htmlFor={id}>
-                  {field.label}
-                  {field.required ? ' *' : ''}
-                </label>
-                {field.type === 'textarea' ? (
-                  <textarea
-                    id={id}
-                    rows={4}
-                    required={field.required}
-                    placeholder={placeholder}
-                    value={values[field.name] ?? ''}
-                    onChange={(e) => setField(field.name, e.target.value)}
-                  />
-                ) : (
-                  <input
-                    id={id}
-                    type="text"
-                    required={field.required}
-                    value={values[field.name] ?? ''}
-                    onChange={(e) => setField(field.name, e.target.value)}
-                  />
-                )}
-              </div>
-            );
-          })}
-
-          {toolId === 'resume' ? (
-            <div className="orvik-ai-panel__field orvik-ai-panel__upload">
-              <label htmlFor={`${ids}-sample`}>Upload sample resume (optional)</label>
-              <input
-                id={`${ids}-sample`}
-                type="file"
-                accept={RESUME_ACCEPT}
-                onChange={(event) => void onSampleChosen(event)}
-              />
-              {sampleName ? (
-                <p className="orvik-ai-panel__help">
-                  Using sample: <strong>{sampleName}</strong>{' '}
-                  <button type="button" className="orvik-ai-panel__link" onClick={() => void removeSample()}>
-                    Remove
-                  </button>
-                </p>
-              ) : (
-                <p className="orvik-ai-panel__help">Accepted: .txt, .md, .docx</p>
-              )}
-            </div>
-          ) : null}
-
-          <button type="submit" className="orvik-ai-panel__submit" disabled={busy || !access}>
-            {submitLabel}
-          </button>
-        </form>
-
-        <div className="orvik-ai-panel__result" aria-live="polite">
+        <div ref={resultRef} className="orvik-ai-panel__result" aria-live="polite" tabIndex={-1}>
           {error ? (
             <p className="orvik-ai-panel__error" role="alert">
               {error}

@@ -1,6 +1,7 @@
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { LockedBlock, useAppAccess } from '../session/access/LockedBlock';
 import { loginPrompt } from '../session/access/accessGate';
+import { Button } from '../shared/Button';
 import { AI_TOOL_CARDS } from './aiTools';
 import { preloadAiStudio } from './studioCode';
 import '../styles/studio.css';
@@ -20,9 +21,8 @@ export function AiToolsSection() {
       <LockedBlock kind="ai" open={access} />
       <div className={`orvik-ai-tools__grid${access ? '' : ' orvik-ai-tools__grid--locked'}`}>
         {AI_TOOL_CARDS.map((card) => (
-          <button
+          <Button
             key={card.id}
-            type="button"
             className={`orvik-ai-tool-card${access ? '' : ' orvik-ai-tool-card--locked'}`}
             title={access ? card.title : loginPrompt('ai')}
             disabled={!access}
@@ -38,7 +38,7 @@ export function AiToolsSection() {
             </span>
             <span className="orvik-ai-tool-card__title">{card.title}</span>
             <span className="orvik-ai-tool-card__blurb">{card.blurb}</span>
-          </button>
+          </Button>
         ))}
       </div>
     </section>

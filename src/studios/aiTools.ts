@@ -1,6 +1,8 @@
-// The six AI tools: the home page's cards and each studio's form.
+// The six AI tools: the home page's cards and each studio's form. The field
+// names, each tool's endpoint and its prompt field are the contract's.
+import { aiToolPath, isAiToolId, PRIMARY_PROMPT_FIELD, type AiToolId } from '../../contract/aiApi';
 
-export type AiToolId = 'image' | 'video' | 'resume' | 'email' | 'essay' | 'powerpoint';
+export type { AiToolId };
 
 export interface AiToolCard {
   id: AiToolId;
@@ -36,13 +38,13 @@ export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
   image: {
     title: 'Image Generator',
     fields: [{ name: 'prompt', label: 'Describe the image', type: 'textarea', required: true }],
-    endpoint: '/api/ai/image',
+    endpoint: aiToolPath('image'),
     sample: { prompt: 'A sunny town plaza with a fountain and café tables, painted in soft watercolour style.' },
   },
   video: {
     title: 'Video Generator',
     fields: [{ name: 'prompt', label: 'Describe the video', type: 'textarea', required: true }],
-    endpoint: '/api/ai/video',
+    endpoint: aiToolPath('video'),
     sample: { prompt: '15-second product intro for Orvik Browser privacy features' },
   },
   resume: {
@@ -53,7 +55,7 @@ export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
       { name: 'experience', label: 'Experience notes', type: 'textarea' },
       { name: 'skills', label: 'Skills', type: 'text' },
     ],
-    endpoint: '/api/ai/resume',
+    endpoint: aiToolPath('resume'),
     sample: {
       name: 'Mira Okafor',
       role: 'Frontend Engineer',
@@ -68,7 +70,7 @@ export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
       { name: 'recipient', label: 'Recipient (optional)', type: 'text' },
       { name: 'tone', label: 'Tone', type: 'text' },
     ],
-    endpoint: '/api/ai/email',
+    endpoint: aiToolPath('email'),
     sample: {
       intent: 'Thank a hiring manager after an interview for the Orvik Browser role and restate interest.',
       recipient: 'Hiring Manager',
@@ -82,7 +84,7 @@ export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
       { name: 'style', label: 'Style', type: 'text' },
       { name: 'length', label: 'Length (short/medium/long)', type: 'text' },
     ],
-    endpoint: '/api/ai/essay',
+    endpoint: aiToolPath('essay'),
     sample: {
       topic: 'How location-aware browsing improves daily productivity',
       style: 'clear documentation',
@@ -95,23 +97,10 @@ export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
       { name: 'topic', label: 'Presentation topic', type: 'textarea', required: true },
       { name: 'audience', label: 'Audience', type: 'text' },
     ],
-    endpoint: '/api/ai/powerpoint',
+    endpoint: aiToolPath('powerpoint'),
     sample: { topic: 'Orvik Browser AI Studios overview', audience: 'product stakeholders' },
   },
 };
-
-export const PRIMARY_PROMPT_FIELD: Readonly<Record<AiToolId, string>> = {
-  image: 'prompt',
-  video: 'prompt',
-  resume: 'experience',
-  email: 'intent',
-  essay: 'topic',
-  powerpoint: 'topic',
-};
-
-export function isAiToolId(value: unknown): value is AiToolId {
-  return typeof value === 'string' && Object.hasOwn(AI_TOOLS, value);
-}
 
 /** The studio of an unknown id falls back to the image tool. */
 export function toolDefinition(toolId: unknown): AiToolDefinition {

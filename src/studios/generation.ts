@@ -1,7 +1,7 @@
 // The pure steps of a generation: the request body, the scenes handed to the
 // video assembly, and the texts a failure shows.
 import type { ApiError } from '../core/api';
-import { isAiToolId, type AiToolId } from './aiTools';
+import { isAiToolId, type AiToolId } from '../../contract/aiApi';
 import { text, type AiGenerationResult } from './results/aiResult';
 import { pictureScenes, sceneDurationMs, type Scene } from './video/scenes';
 

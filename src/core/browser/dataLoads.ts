@@ -2,22 +2,17 @@
 // of setters and latest-value readers, so that the provider stays thin and the
 // loads can be driven in tests without a screen.
 
-import { apiRequest, getSessionToken } from '../api';
+import { getSessionToken } from '../api';
+import { readFeed, readFeeds, syncFeeds } from '../backend/feedsClient';
+import { readCompliance, readConfig, readGeo, readOrvikApps } from '../backend/homeDataClient';
+import { readSignedInLists, type SignedInLists } from '../backend/listsClient';
+import type { FeedItem, Feeds, GovernmentMeta } from '../feedRanking';
 import { REFRESH_INSIGHTS_EVENT, emitWindowEvent } from '../windowEvents';
-import { FEED_CATEGORIES, type FeedCategory, type FeedItem, type Feeds, type GovernmentMeta } from '../feedRanking';
 import {
-  CONFIG_PATH,
-  FEED_SYNC_PATH,
-  ORVIK_APPS_PATH,
-  SIGNED_IN_LIST_PATHS,
-  complianceContextPath,
   feedLocationQuery,
-  feedPath,
-  feedPaths,
   feedRefreshValues,
   fullLoadCountryCode,
   fullLoadValues,
-  listOrEmpty,
   refreshCountryCode,
   routeSection,
   sectionRefreshValues,
@@ -49,24 +44,6 @@ export interface HomeDataSink {
   setLoading(loading: boolean): void;
 }
 
-const readLocation = (path: string) => apiRequest(path);
-/**
- * The feeds are public reads that no cookie concerns: without cookies they go
- * out on the browser's cookie-free connections (where the live-browsing probe
- * already is), beside the other requests of a load, so that the eight requests
- * of the full load leave at once instead of in two rounds on an origin that
- * allows six connections.
- */
-const readFeed = (path: string) => apiRequest(path, { noCookies: true });
-
-async function syncFeeds(): Promise<void> {
-  try {
-    await apiRequest(FEED_SYNC_PATH, { method: 'POST' });
-  } catch {
-    // the feeds are read all the same
-  }
-}
-
 export function clearSignedInLists(sink: HomeDataSink): void {
   sink.setFrequentSites([]);
   sink.setBookmarks([]);
@@ -83,45 +60,37 @@ async function loadSignedInLists(sink: HomeDataSink, token: string): Promise<voi
     clearSignedInLists(sink);
     return;
   }
-  let lists: unknown[][];
+  const none: SignedInLists = [[], [], []];
+  let lists: SignedInLists;
   try {
-    const answers = await Promise.all(SIGNED_IN_LIST_PATHS.map((path) => apiRequest(path)));
-    lists = answers.map((answer) => listOrEmpty(answer));
+    lists = await readSignedInLists();
   } catch {
-    lists = [[], [], []];
+    lists = none;
   }
-  if (getSessionToken() !== token) lists = [[], [], []];
-  sink.setFrequentSites((lists[0] ?? []) as FrequentSite[]);
-  sink.setBookmarks((lists[1] ?? []) as BookmarkRecord[]);
-  sink.setSpeedDial((lists[2] ?? []) as SpeedDialEntry[]);
+  if (getSessionToken() !== token) lists = none;
+  const [frequent, bookmarks, speedDial] = lists;
+  sink.setFrequentSites(frequent);
+  sink.setBookmarks(bookmarks);
+  sink.setSpeedDial(speedDial);
 }
 
 export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function reloadBrowserData(): Promise<void> {
     try {
       // the first load takes the place whose resolution start-up began
-      const location = await (takeFirstLocation() ?? resolveUserLocation(readLocation));
+      const location = await (takeFirstLocation() ?? resolveUserLocation(readGeo));
       sink.setUserLocation(location);
       const countryCode = fullLoadCountryCode(location);
       const query = feedLocationQuery(location, countryCode);
       const token = getSessionToken();
-      const paths = feedPaths(query);
-      const [config, orvikApps, news, sports, jobs, politics, government, compliance] =
-        await Promise.all([
-          apiRequest(CONFIG_PATH),
-          apiRequest(ORVIK_APPS_PATH),
-          readFeed(paths.news),
-          readFeed(paths.sports),
-          readFeed(paths.jobs),
-          readFeed(paths.politics),
-          readFeed(paths.government),
-          apiRequest(complianceContextPath(countryCode)),
-        ]);
-      const values = fullLoadValues(
-        { config, orvikApps, news, sports, jobs, politics, government, compliance },
-        location,
-        countryCode,
-      );
+      // started in this order: configuration, products, the five feeds, the policy
+      const [config, orvikApps, feeds, compliance] = await Promise.all([
+        readConfig(),
+        readOrvikApps(),
+        readFeeds(query),
+        readCompliance(countryCode),
+      ]);
+      const values = fullLoadValues({ config, orvikApps, ...feeds, compliance }, location, countryCode);
       sink.setConfig(values.config);
       sink.setHttpsOnly(values.httpsOnly);
       sink.setOrvikApps(values.orvikApps);
@@ -144,7 +113,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   /** Before a refresh: the feeds synced, the place resolved afresh and shown, and its country. */
   async function freshPlace(): Promise<{ location: LocationRecord; countryCode: string }> {
     await syncFeeds();
-    const location = await resolveUserLocation(readLocation, {
+    const location = await resolveUserLocation(readGeo, {
       forceRefresh: true,
       preferBrowserGps: true,
     });
@@ -155,12 +124,8 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function refreshFeeds(): Promise<void> {
     try {
       const { location, countryCode } = await freshPlace();
-      const paths = feedPaths(feedLocationQuery(location, countryCode));
-      const answers = await Promise.all(FEED_CATEGORIES.map((category) => readFeed(paths[category])));
-      const byCategory = Object.fromEntries(
-        FEED_CATEGORIES.map((category, index) => [category, answers[index]]),
-      ) as Record<FeedCategory, unknown>;
-      const values = feedRefreshValues(byCategory, location, countryCode, sink.governmentMeta());
+      const feeds = await readFeeds(feedLocationQuery(location, countryCode));
+      const values = feedRefreshValues(feeds, location, countryCode, sink.governmentMeta());
       sink.setFeeds(values.feeds);
       sink.setGovernmentMeta(values.governmentMeta);
       sink.setLiveFeed(values.liveFeed);
@@ -182,7 +147,7 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
     const { category } = route;
     try {
       const { location, countryCode } = await freshPlace();
-      const answer = await readFeed(feedPath(category, feedLocationQuery(location, countryCode)));
+      const answer = await readFeed(category, feedLocationQuery(location, countryCode));
       const values = sectionRefreshValues(
         category,
         answer,

@@ -2,14 +2,14 @@
 // code is still on its way then, so the location request goes out one round
 // trip earlier than the browser state could send it, ahead of every chunk.
 
-import { apiRequest } from '../api';
+import { readGeo } from '../backend/homeDataClient';
 import { resolveUserLocation, type LocationRecord } from '../location';
 
 let firstLocation: Promise<LocationRecord> | null = null;
 
 /** Start-up: begins resolving the place that the first data load will use. */
 export function startFirstLocation(): void {
-  firstLocation ??= resolveUserLocation((path) => apiRequest(path));
+  firstLocation ??= resolveUserLocation(readGeo);
 }
 
 /**

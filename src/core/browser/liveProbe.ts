@@ -1,5 +1,5 @@
 import { activityLog } from '../activityLog';
-import { apiRequest } from '../api';
+import { readLiveStatus } from '../backend/liveClient';
 import { sessionStore } from '../storage';
 
 /** Session flag: the live browser cannot run on this backend; stays for the browser session. */
@@ -17,22 +17,13 @@ export function liveStatusDisablesLive(answer: unknown): boolean {
 }
 
 /**
- * The backend's live-status answer. Every pane asks as it mounts (a hundred
- * restored search tabs ask at once): the read goes out once while it is in
- * flight and all of them get its answer.
- */
-export function readLiveStatus(): Promise<unknown> {
-  return apiRequest('/api/live/status', { share: true, retries: 0, anonymous: true });
-}
-
-/**
  * Asks the backend once whether it can launch the live browser, and turns live
  * browsing off for the session when it cannot. Never fails outward.
  */
 export async function probeLiveBrowsing(isActive: () => boolean): Promise<void> {
   try {
     if (isLiveDisabled()) return;
-    const answer = (await readLiveStatus()) as { launchError?: unknown } | null;
+    const answer = await readLiveStatus();
     if (!isActive() || !liveStatusDisablesLive(answer)) return;
     sessionStore.set(LIVE_DISABLED_KEY, '1');
     activityLog.warn('Live Chromium unavailable on this host — proxy browsing enabled', {

@@ -3,6 +3,7 @@
 // wiring) receive when the provider composes them.
 
 import type { Dispatch, MutableRefObject, SetStateAction } from 'react';
+import type { SpeedDialEntry } from '../../../contract/listsApi';
 import type { FeedItem, Feeds, GovernmentMeta } from '../feedRanking';
 import type {
   BookmarkRecord,
@@ -19,13 +20,7 @@ export type Theme = 'light' | 'dark';
 export type DashboardKind = 'user' | 'admin' | 'support';
 export type { BookmarkRecord, BrowserConfig, ComplianceInfo, FrequentSite };
 
-/** One speed-dial entry as the backend sends it. */
-export interface SpeedDialEntry {
-  _id: string;
-  name: string;
-  url: string;
-  thumbnail?: string;
-}
+export type { SpeedDialEntry };
 
 /** Tabs, the address bar and the navigation notice: what changes with each keystroke and tab move. */
 export interface TabStateValue {

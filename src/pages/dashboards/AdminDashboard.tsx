@@ -1,7 +1,15 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { apiRequest, getSessionToken } from '../../core/api';
-import { STATUS_NOTE_MAX } from '../../core/userRequestRules';
+import { getSessionToken } from '../../core/api';
+import { readOrvikApps, readWidgets } from '../../core/backend/homeDataClient';
+import { readStaffRequests, setRequestStatus } from '../../core/backend/requestsClient';
+import {
+  readAdminOverview,
+  readTelemetryReport,
+  reloadCompliance,
+  resetTelemetry,
+  syncFeedsNow,
+} from '../../core/backend/staffClient';
 import { useConfirm } from '../../session/confirm/ConfirmProvider';
 import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { AdminBars } from './AdminBars';
@@ -19,114 +27,33 @@ import {
   type AdminSnapshot,
   type AdminVariant,
   type ControlName,
-  type PerfReport,
+  type SampleRow,
   type StatusFilter,
 } from './adminDashboardData';
 import { PDF_FAILED_MESSAGE, saveCsv, savePdf, sectionExportActions } from './dashboardExports';
-import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
+import { Button } from '../../shared/Button';
+import { DataTable, type DataColumn } from '../../shared/DataTable';
+import { Tabs } from '../../shared/Tabs';
+import { RequestTable } from './RequestTable';
+import { DashHeader, DashLoading, DashSection, ErrorLine, failureMessage, FigureCards, ReportList } from './DashboardParts';
 import { listOf } from './userDashboardData';
-import type { WidgetsSnapshot } from '../../../contract/widgets';
-import type { AdminOverview } from './adminDashboardData';
 
 const LOAD_FAILED = 'Failed to load admin dashboard data';
 const SAVE_FAILED = 'Failed to update request status';
 
-const CONTROLS: { name: ControlName; label: string; busy: string; path: string; method: 'POST' | 'DELETE' }[] = [
-  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', path: '/api/admin/controls/feed-sync', method: 'POST' },
-  {
-    name: 'resetTelemetry',
-    label: 'Reset Telemetry Buffer',
-    busy: 'Resetting telemetry...',
-    path: '/api/telemetry/perf',
-    method: 'DELETE',
-  },
-  {
-    name: 'reloadCompliance',
-    label: 'Reload Compliance Matrix',
-    busy: 'Reloading compliance...',
-    path: '/api/compliance/reload',
-    method: 'POST',
-  },
+const CONTROLS: { name: ControlName; label: string; busy: string; run: () => Promise<void> }[] = [
+  { name: 'syncFeeds', label: 'Sync Global Feeds', busy: 'Syncing feeds...', run: syncFeedsNow },
+  { name: 'resetTelemetry', label: 'Reset Telemetry Buffer', busy: 'Resetting telemetry...', run: resetTelemetry },
+  { name: 'reloadCompliance', label: 'Reload Compliance Matrix', busy: 'Reloading compliance...', run: reloadCompliance },
 ];
 
-const STATUS_OPTIONS = STATUS_FILTERS.filter((item) => item.value !== 'all');
-
-function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-function objectOr<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
-}
-
-interface RequestLineProps {
-  row: AdminRequestRow;
-  saving: boolean;
-  onSave(row: AdminRequestRow, status: string, note: string): void;
-}
-
-/** One request; its status and note keep what staff chose through reloads while it is shown. */
-function RequestLine({ row, saving, onSave }: RequestLineProps) {
-  const [status, setStatus] = useState(row.status);
-  const [note, setNote] = useState(row.statusNote);
-  const secondary = row.subject && row.subject !== row.category ? row.subject : row.type;
-  return (
-    <tr>
-      <td>
-        <div>{row.userName || '-'}</div>
-        <small className="orvik-dash-table__small">{row.userEmail || '-'}</small>
-      </td>
-      <td>
-        <div>{row.category || row.subject}</div>
-        <small className="orvik-dash-table__small">{secondary}</small>
-      </td>
-      <td className="orvik-dash-table__message">{row.message}</td>
-      <td>
-        <div>{row.contactEmail || '-'}</div>
-        <div>{row.contactPhone || '-'}</div>
-      </td>
-      <td>
-        <select
-          className="orvik-dash-field"
-          aria-label="Request status"
-          value={status}
-          disabled={saving}
-          onChange={(event) => setStatus(event.target.value)}
-        >
-          {STATUS_OPTIONS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </td>
-      <td>
-        <textarea
-          className="orvik-dash-field orvik-dash-field--note"
-          rows={2}
-          maxLength={STATUS_NOTE_MAX}
-          placeholder="Admin status note"
-          aria-label="Admin status note"
-          value={note}
-          disabled={saving}
-          onChange={(event) => setNote(event.target.value)}
-        />
-        <button
-          type="button"
-          className="orvik-dash-button orvik-dash-button--primary"
-          disabled={saving}
-          onClick={() => onSave(row, status, note)}
-        >
-          {saving ? 'Saving...' : 'Save'}
-        </button>
-      </td>
-      <td className="orvik-dash-table__history">
-        <div>Created: {row.createdAt || '-'}</div>
-        <div>Updated: {row.updatedAt || '-'}</div>
-      </td>
-    </tr>
-  );
-}
+const SAMPLE_COLUMNS: DataColumn<SampleRow>[] = [
+  { header: 'Timestamp', cell: (row) => row.at },
+  { header: 'Event', cell: (row) => row.event },
+  { header: 'Elapsed (ms)', cell: (row) => row.elapsedMs },
+  { header: 'Mode', cell: (row) => row.mode },
+  { header: 'Source', cell: (row) => row.source },
+];
 
 /** The staff dashboard: the whole monitoring view for admins, the request tracking for support. */
 export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }) {
@@ -135,7 +62,7 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
   const [error, setError] = useState('');
   const [snapshot, setSnapshot] = useState<AdminSnapshot | null>(null);
   const [busy, setBusy] = useState<ControlName | ''>('');
-  const [tab, setTab] = useState<string>('contact');
+  const [tab, setTab] = useState<(typeof ADMIN_REQUEST_TABS)[number]['id']>('contact');
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [savingId, setSavingId] = useState('');
   // read once: the figure and its report keep the value from when the dashboard opened
@@ -145,24 +72,16 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     setError('');
     try {
       if (variant === 'support') {
-        const requests = await apiRequest<unknown>('/api/admin/user-requests?limit=600');
-        setSnapshot({ at: Date.now(), adminRequests: listOf(requests) });
+        setSnapshot({ at: Date.now(), adminRequests: await readStaffRequests() });
       } else {
         const [perf, widgets, apps, overview, requests] = await Promise.all([
-          apiRequest<unknown>('/api/telemetry/perf?limit=250'),
-          apiRequest<unknown>('/api/widgets/dashboard'),
-          apiRequest<unknown>('/api/orvik-apps'),
-          apiRequest<unknown>('/api/admin/overview'),
-          apiRequest<unknown>('/api/admin/user-requests?limit=600'),
+          readTelemetryReport(),
+          readWidgets(),
+          readOrvikApps(),
+          readAdminOverview(),
+          readStaffRequests(),
         ]);
-        setSnapshot({
-          at: Date.now(),
-          perf: objectOr<PerfReport>(perf),
-          widgets: objectOr<WidgetsSnapshot>(widgets),
-          apps: listOf(apps),
-          overview: objectOr<AdminOverview>(overview),
-          adminRequests: listOf(requests),
-        });
+        setSnapshot({ at: Date.now(), perf, widgets, apps: listOf(apps), overview, adminRequests: requests });
       }
     } catch (failure) {
       setError(failureMessage(failure, LOAD_FAILED));
@@ -183,12 +102,14 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
 
   const data = useMemo(() => deriveAdminDashboard(snapshot, sessionDays), [snapshot, sessionDays]);
   const exports = useMemo(() => adminSectionExports(data), [data]);
+  // the same list until a load, tab or filter changes it: the table keeps its drafts by it
+  const shown = useMemo(() => shownRequests(data.requestRows, tab, filter), [data, tab, filter]);
 
   const runControl = async (control: (typeof CONTROLS)[number]) => {
     setBusy(control.name);
     setError('');
     try {
-      await apiRequest(control.path, { method: control.method });
+      await control.run();
       await load();
     } catch (failure) {
       setError(failureMessage(failure, `${control.name} failed`));
@@ -211,34 +132,26 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     await runControl(control);
   };
 
-  const onSave = async (row: AdminRequestRow, status: string, note: string) => {
-    if (!row.id) return;
-    setSavingId(row.id);
-    setError('');
-    try {
-      await apiRequest(`/api/admin/user-requests/${encodeURIComponent(row.id)}`, {
-        method: 'PATCH',
-        body: JSON.stringify({ status: status || 'pending', statusNote: note || '' }),
-      });
-      await load();
-    } catch (failure) {
-      setError(failureMessage(failure, SAVE_FAILED));
-    } finally {
-      setSavingId('');
-    }
-  };
+  // one function for every line, so a line redraws only when its own request or draft changes
+  const onSave = useCallback(
+    async (row: AdminRequestRow, status: string, note: string) => {
+      if (!row.id) return;
+      setSavingId(row.id);
+      setError('');
+      try {
+        await setRequestStatus(row.id, status || 'pending', note || '');
+        await load();
+      } catch (failure) {
+        setError(failureMessage(failure, SAVE_FAILED));
+      } finally {
+        setSavingId('');
+      }
+    },
+    [load],
+  );
 
   const heading = variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard';
-  if (loading && !snapshot) {
-    return (
-      <section className="orvik-dash">
-        <h2 className="orvik-dash__title">{heading}</h2>
-        <p className="orvik-dash__busy" role="status">
-          Loading monitoring data...
-        </p>
-      </section>
-    );
-  }
+  if (loading && !snapshot) return <DashLoading title={heading} text="Loading monitoring data..." />;
 
   const { csv, pdf } = sectionExportActions(setError);
   const exportFullReport = async () => {
@@ -246,17 +159,15 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
     saveCsv(report.csv.fileName, report.csv.rows);
     if (!(await savePdf(report.pdf))) setError(PDF_FAILED_MESSAGE);
   };
-  const shown = shownRequests(data.requestRows, tab, filter);
   const typeWord = tab;
 
   return (
     <section className="orvik-dash" aria-label="Admin dashboard">
-      <header className="orvik-dash__header">
-        <h2 className="orvik-dash__title">{variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard (Superuser)'}</h2>
-        <button type="button" className="orvik-dash-button orvik-dash-button--primary" onClick={() => void load()}>
-          Refresh Dashboard
-        </button>
-      </header>
+      <DashHeader
+        title={variant === 'support' ? 'Support Dashboard' : 'Admin Dashboard (Superuser)'}
+        refreshLabel="Refresh Dashboard"
+        onRefresh={() => void load()}
+      />
       <ErrorLine text={error} />
 
       {variant === 'admin' ? (
@@ -269,15 +180,16 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
           >
             <div className="orvik-dash-controls">
               {CONTROLS.map((control) => (
-                <button
+                <Button
                   key={control.name}
-                  type="button"
-                  className={`orvik-dash-button${control.name === 'resetTelemetry' ? ' orvik-dash-button--danger' : ''}`}
-                  disabled={busy === control.name}
+                  variant="secondary"
+                  className={control.name === 'resetTelemetry' ? 'orvik-dash-button orvik-dash-button--danger' : 'orvik-dash-button'}
+                  busy={busy === control.name}
+                  busyLabel={control.busy}
                   onClick={() => void onControl(control)}
                 >
-                  {busy === control.name ? control.busy : control.label}
-                </button>
+                  {control.label}
+                </Button>
               ))}
             </div>
           </DashSection>
@@ -288,7 +200,10 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportCsv={csv(exports.widgets)}
             onExportPdf={pdf(exports.widgets)}
           >
-            <FigureCards items={data.kpis.map((row) => ({ metric: row.metric, value: row.value, note: row.source }))} />
+            <FigureCards
+              items={data.kpis.map((row) => ({ metric: row.metric, value: row.value, note: row.source }))}
+              label="Operational figures"
+            />
           </DashSection>
 
           <DashSection
@@ -320,30 +235,14 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportCsv={csv(exports.tables)}
             onExportPdf={pdf(exports.tables)}
           >
-            <div className="orvik-dash-table-wrap">
-              <table className="orvik-dash-table">
-                <thead>
-                  <tr>
-                    <th scope="col">Timestamp</th>
-                    <th scope="col">Event</th>
-                    <th scope="col">Elapsed (ms)</th>
-                    <th scope="col">Mode</th>
-                    <th scope="col">Source</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {data.sampleRows.map((row, index) => (
-                    <tr key={index}>
-                      <td>{row.at}</td>
-                      <td>{row.event}</td>
-                      <td>{row.elapsedMs}</td>
-                      <td>{row.mode}</td>
-                      <td>{row.source}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <DataTable
+              columns={SAMPLE_COLUMNS}
+              rows={data.sampleRows}
+              rowKey={(_row, index) => index}
+              label="Telemetry sample"
+              wrapClassName="orvik-dash-table-wrap"
+              className="orvik-dash-table"
+            />
           </DashSection>
 
           <DashSection
@@ -353,13 +252,9 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
             onExportPdf={pdf(exports.reports)}
           >
             <ReportList rows={data.reportRows} />
-            <button
-              type="button"
-              className="orvik-dash-button orvik-dash-button--primary orvik-dash-full-report"
-              onClick={() => void exportFullReport()}
-            >
+            <Button variant="primary" className="orvik-dash-button orvik-dash-full-report" onClick={() => void exportFullReport()}>
               Export Full Report (CSV + PDF)
-            </button>
+            </Button>
           </DashSection>
         </>
       ) : null}
@@ -374,62 +269,38 @@ export function AdminDashboard({ variant = 'admin' }: { variant?: AdminVariant }
         onExportCsv={csv(exports.requests)}
         onExportPdf={pdf(exports.requests)}
       >
-        <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} />
-        <RequestTabs
+        <FigureCards items={data.requestFigures.map((row) => ({ ...row, note: 'User requests' }))} label="Request figures" />
+        <Tabs
           label="Admin request tabs"
+          look="pills"
           tabs={ADMIN_REQUEST_TABS}
           selected={tab}
           onSelect={(next) => {
             setTab(next);
             setFilter('all');
           }}
-        />
-        <div className="orvik-dash-filters" role="group" aria-label="Request status filters">
-          {STATUS_FILTERS.map((item) => (
-            <button
-              key={item.value}
-              type="button"
-              aria-pressed={filter === item.value}
-              className={`orvik-dash-filter${filter === item.value ? ' is-active' : ''}`}
-              onClick={() => setFilter(item.value)}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
-        <div className="orvik-dash-table-wrap">
-          <table className="orvik-dash-table orvik-dash-table--requests">
-            <thead>
-              <tr>
-                <th scope="col">User</th>
-                <th scope="col">Type</th>
-                <th scope="col">Summary</th>
-                <th scope="col">Contact</th>
-                <th scope="col">Status</th>
-                <th scope="col">Admin Note</th>
-                <th scope="col">History</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
-                <tr>
-                  <td colSpan={7} className="orvik-dash-table__empty">
-                    No {typeWord} records found for selected status filter.
-                  </td>
-                </tr>
-              ) : (
-                shown.map((row, index) => (
-                  <RequestLine
-                    key={row.id || `row-${index}`}
-                    row={row}
-                    saving={savingId !== '' && savingId === row.id}
-                    onSave={(line, status, note) => void onSave(line, status, note)}
-                  />
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
+          panelClassName="orvik-dash-tabpanel"
+        >
+          <div className="orvik-dash-filters" role="group" aria-label="Request status filters">
+            {STATUS_FILTERS.map((item) => (
+              <Button
+                key={item.value}
+                aria-pressed={filter === item.value}
+                className={`orvik-dash-filter${filter === item.value ? ' is-active' : ''}`}
+                onClick={() => setFilter(item.value)}
+              >
+                {item.label}
+              </Button>
+            ))}
+          </div>
+          <RequestTable
+            rows={shown}
+            view={`${tab}:${filter}`}
+            empty={`No ${typeWord} records found for selected status filter.`}
+            savingId={savingId}
+            onSave={onSave}
+          />
+        </Tabs>
       </DashSection>
     </section>
   );

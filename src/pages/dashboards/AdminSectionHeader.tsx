@@ -1,3 +1,5 @@
+import { Button } from '../../shared/Button';
+
 export interface AdminSectionHeaderProps {
   title: string;
   subtitle?: string;
@@ -18,12 +20,12 @@ export function AdminSectionHeader({ title, subtitle, headingId, onExportCsv, on
         {subtitle ? <p className="orvik-dash-section__subtitle">{subtitle}</p> : null}
       </div>
       <div className="orvik-dash-section__exports">
-        <button type="button" className="orvik-dash-button" onClick={onExportCsv}>
+        <Button variant="secondary" className="orvik-dash-button" onClick={onExportCsv}>
           Export CSV
-        </button>
-        <button type="button" className="orvik-dash-button" onClick={onExportPdf}>
+        </Button>
+        <Button variant="secondary" className="orvik-dash-button" onClick={onExportPdf}>
           Export PDF
-        </button>
+        </Button>
       </div>
     </div>
   );

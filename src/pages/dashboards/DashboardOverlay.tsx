@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { usePanels } from '../../core/browser/panelsContext';
 import type { DashboardKind } from '../../core/browser/types';
+import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import { useAuth } from '../../session/auth/AuthProvider';
 import { AdminDashboard } from './AdminDashboard';
@@ -60,28 +61,26 @@ export function DashboardOverlay() {
     >
       <div className="orvik-dash-dialog__bar">
         <div className="orvik-dash-dialog__tabs">
-          <button
-            type="button"
+          <Button
             className={`orvik-dash-dialog__tab${tab === 'user' ? ' is-active' : ''}`}
             aria-pressed={tab === 'user'}
             onClick={() => setTab('user')}
           >
             User Dashboard
-          </button>
+          </Button>
           {access.staff ? (
-            <button
-              type="button"
+            <Button
               className={`orvik-dash-dialog__tab${tab === 'staff' ? ' is-active' : ''}`}
               aria-pressed={tab === 'staff'}
               onClick={() => setTab('staff')}
             >
               {access.staffLabel}
-            </button>
+            </Button>
           ) : null}
         </div>
-        <button type="button" className="orvik-dash-dialog__close" aria-label="Close dashboard" onClick={close}>
+        <Button className="orvik-dash-dialog__close" aria-label="Close dashboard" onClick={close}>
           Close
-        </button>
+        </Button>
       </div>
       <div className="orvik-dash-dialog__page">
         {body.kind === 'staff' ? (

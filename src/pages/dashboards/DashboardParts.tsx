@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Button } from '../../shared/Button';
 import { AdminSectionHeader } from './AdminSectionHeader';
 import type { ReportRow } from './userDashboardData';
 
@@ -33,9 +34,52 @@ export interface CardItem {
   note?: string;
 }
 
-export function FigureCards({ items }: { items: CardItem[] }) {
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/**
+ * An e-mail address free to break after its "@" and before each dot, never
+ * inside a name; any other text as it is.
+ */
+export function BreakableText({ text }: { text: string }) {
+  if (!EMAIL.test(text)) return <>{text}</>;
+  const parts = text.split(/(?=\.)|(?<=@)/);
   return (
-    <ul className="orvik-dash-cards">
+    <>
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <wbr /> : null}
+          {part}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** Whether the element is wider inside than its box, kept current as either changes size. */
+function useScrollsSideways(ref: RefObject<HTMLElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    const measure = () => setScrolls(element.scrollWidth > element.clientWidth + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    measure();
+    return () => observer.disconnect();
+  }, [ref]);
+  return scrolls;
+}
+
+/**
+ * Figures as cards: a grid on wide screens, one row that scrolls sideways on
+ * narrow ones (its cards keep their width), reachable by keyboard when it scrolls.
+ */
+export function FigureCards({ items, label }: { items: CardItem[]; label: string }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const scrolls = useScrollsSideways(listRef);
+  return (
+    <ul ref={listRef} className="orvik-dash-cards" aria-label={label} tabIndex={scrolls ? 0 : undefined}>
       {items.map((item) => (
         <li key={item.metric} className="orvik-dash-card">
           <span className="orvik-dash-card__label">{item.metric}</span>
@@ -44,7 +88,7 @@ export function FigureCards({ items }: { items: CardItem[] }) {
               typeof item.value === 'string' ? 'orvik-dash-card__value orvik-dash-card__value--text' : 'orvik-dash-card__value'
             }
           >
-            {item.value}
+            {typeof item.value === 'string' ? <BreakableText text={item.value} /> : item.value}
           </strong>
           {item.note ? <small className="orvik-dash-card__note">{item.note}</small> : null}
         </li>
@@ -75,29 +119,31 @@ export function ErrorLine({ text }: { text: string }) {
   ) : null;
 }
 
-export interface RequestTabsProps<T extends string> {
-  label: string;
-  tabs: readonly { tab: T; label: string }[];
-  selected: T;
-  onSelect(tab: T): void;
+/** The heading of a dashboard over its first load. */
+export function DashLoading({ title, text }: { title: string; text: string }) {
+  return (
+    <section className="orvik-dash">
+      <h2 className="orvik-dash__title">{title}</h2>
+      <p className="orvik-dash__busy" role="status">
+        {text}
+      </p>
+    </section>
+  );
 }
 
-/** The row of request-type tabs above a tracking table. */
-export function RequestTabs<T extends string>({ label, tabs, selected, onSelect }: RequestTabsProps<T>) {
+/** A dashboard's heading and the button that loads it again. */
+export function DashHeader({ title, refreshLabel, onRefresh }: { title: string; refreshLabel: string; onRefresh(): void }) {
   return (
-    <div className="orvik-dash-tabs" role="tablist" aria-label={label}>
-      {tabs.map((item) => (
-        <button
-          key={item.tab}
-          type="button"
-          role="tab"
-          aria-selected={selected === item.tab}
-          className={`orvik-dash-tab${selected === item.tab ? ' is-active' : ''}`}
-          onClick={() => onSelect(item.tab)}
-        >
-          {item.label}
-        </button>
-      ))}
-    </div>
+    <header className="orvik-dash__header">
+      <h2 className="orvik-dash__title">{title}</h2>
+      <Button variant="primary" className="orvik-dash-button" onClick={onRefresh}>
+        {refreshLabel}
+      </Button>
+    </header>
   );
+}
+
+/** The message of a failed load or action, or the dashboard's own text when it has none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
 }

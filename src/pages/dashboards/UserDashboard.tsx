@@ -1,25 +1,59 @@
 import '../../styles/dashboards.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { apiRequest } from '../../core/api';
+import { readSignedInLists } from '../../core/backend/listsClient';
+import { readOwnRequests } from '../../core/backend/requestsClient';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { USER_REQUESTS_UPDATED_EVENT, onWindowEvent } from '../../core/windowEvents';
 import { sectionExportActions } from './dashboardExports';
-import { DashSection, ErrorLine, FigureCards, ReportList, RequestTabs } from './DashboardParts';
+import { DataTable, type DataColumn } from '../../shared/DataTable';
+import { Tabs } from '../../shared/Tabs';
+import {
+  BreakableText,
+  DashHeader,
+  DashLoading,
+  DashSection,
+  ErrorLine,
+  failureMessage,
+  FigureCards,
+  ReportList,
+} from './DashboardParts';
 import {
   deriveUserDashboard,
-  listOf,
   REQUEST_TABS,
   titleCase,
   userSectionExports,
   type RequestTab,
+  type UserRequestRow,
   type UserSnapshot,
 } from './userDashboardData';
 
 const LOAD_FAILED = 'Failed to load your dashboard data';
 
-function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+/** A line of "My Tables": a frequent site or a bookmark. */
+interface ListLine {
+  kind: 'Frequent' | 'Bookmark';
+  title: string;
+  url: string;
+  extra: string | number;
 }
+
+const LIST_COLUMNS: DataColumn<ListLine>[] = [
+  { header: 'Type', cell: (line) => line.kind },
+  { header: 'Title', cell: (line) => line.title },
+  { header: 'URL', cell: (line) => line.url, className: 'orvik-dash-table__url' },
+  { header: 'Visit Count / Folder', cell: (line) => line.extra },
+];
+
+const REQUEST_COLUMNS: DataColumn<UserRequestRow>[] = [
+  { header: 'Type', cell: (row) => row.category || row.subject },
+  { header: 'Summary', cell: (row) => row.message, className: 'orvik-dash-table__message' },
+  { header: 'Status', cell: (row) => titleCase(row.status) },
+  { header: 'Status Note', cell: (row) => row.statusNote || 'Pending review' },
+  { header: 'Contact Email', cell: (row) => <BreakableText text={row.contactEmail || '-'} />, className: 'orvik-dash-table__email' },
+  { header: 'Contact Phone', cell: (row) => row.contactPhone || '-' },
+  { header: 'Created', cell: (row) => row.createdAt || '-' },
+  { header: 'Updated', cell: (row) => row.updatedAt || '-' },
+];
 
 /** The signed-in user's own activity, lists and requests. */
 export function UserDashboard({ user }: { user: UserRecord | null }) {
@@ -31,19 +65,8 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
   const load = useCallback(async () => {
     setError('');
     try {
-      const [frequent, bookmarks, speedDial, userRequests] = await Promise.all([
-        apiRequest<unknown>('/api/frequent'),
-        apiRequest<unknown>('/api/bookmarks'),
-        apiRequest<unknown>('/api/speed-dial'),
-        apiRequest<unknown>('/api/user-requests?limit=300'),
-      ]);
-      setSnapshot({
-        at: Date.now(),
-        frequent: listOf(frequent),
-        bookmarks: listOf(bookmarks),
-        speedDial: listOf(speedDial),
-        userRequests: listOf(userRequests),
-      });
+      const [[frequent, bookmarks, speedDial], userRequests] = await Promise.all([readSignedInLists(), readOwnRequests()]);
+      setSnapshot({ at: Date.now(), frequent, bookmarks, speedDial, userRequests });
     } catch (failure) {
       setError(failureMessage(failure, LOAD_FAILED));
     } finally {
@@ -59,28 +82,18 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
   const data = useMemo(() => deriveUserDashboard(user, snapshot), [user, snapshot]);
   const exports = useMemo(() => userSectionExports(data), [data]);
 
-  if (loading && !snapshot) {
-    return (
-      <section className="orvik-dash">
-        <h2 className="orvik-dash__title">User Dashboard</h2>
-        <p className="orvik-dash__busy" role="status">
-          Loading your dashboard...
-        </p>
-      </section>
-    );
-  }
+  if (loading && !snapshot) return <DashLoading title="User Dashboard" text="Loading your dashboard..." />;
 
   const { csv, pdf } = sectionExportActions(setError);
   const tabRows = data.requestRows.filter((row) => row.type === tab);
+  const listLines: ListLine[] = [
+    ...data.frequentRows.map((row): ListLine => ({ kind: 'Frequent', title: row.title, url: row.url, extra: row.visitCount })),
+    ...data.bookmarkRows.map((row): ListLine => ({ kind: 'Bookmark', title: row.title, url: row.url, extra: row.folder })),
+  ];
 
   return (
     <section className="orvik-dash" aria-label="User dashboard">
-      <header className="orvik-dash__header">
-        <h2 className="orvik-dash__title">User Dashboard</h2>
-        <button type="button" className="orvik-dash-button orvik-dash-button--primary" onClick={() => void load()}>
-          Refresh My Data
-        </button>
-      </header>
+      <DashHeader title="User Dashboard" refreshLabel="Refresh My Data" onRefresh={() => void load()} />
       <ErrorLine text={error} />
 
       <DashSection
@@ -89,7 +102,7 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.widgets)}
         onExportPdf={pdf(exports.widgets)}
       >
-        <FigureCards items={data.figures} />
+        <FigureCards items={data.figures} label="Activity figures" />
       </DashSection>
 
       <DashSection
@@ -98,36 +111,14 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.tables)}
         onExportPdf={pdf(exports.tables)}
       >
-        <div className="orvik-dash-table-wrap">
-          <table className="orvik-dash-table">
-            <thead>
-              <tr>
-                <th scope="col">Type</th>
-                <th scope="col">Title</th>
-                <th scope="col">URL</th>
-                <th scope="col">Visit Count / Folder</th>
-              </tr>
-            </thead>
-            <tbody>
-              {data.frequentRows.map((row, index) => (
-                <tr key={`f-${index}`}>
-                  <td>Frequent</td>
-                  <td>{row.title}</td>
-                  <td className="orvik-dash-table__url">{row.url}</td>
-                  <td>{row.visitCount}</td>
-                </tr>
-              ))}
-              {data.bookmarkRows.map((row, index) => (
-                <tr key={`b-${index}`}>
-                  <td>Bookmark</td>
-                  <td>{row.title}</td>
-                  <td className="orvik-dash-table__url">{row.url}</td>
-                  <td>{row.folder}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable
+          columns={LIST_COLUMNS}
+          rows={listLines}
+          rowKey={(line, index) => `${line.kind}-${index}`}
+          label="Frequent sites and bookmarks"
+          wrapClassName="orvik-dash-table-wrap"
+          className="orvik-dash-table"
+        />
       </DashSection>
 
       <DashSection
@@ -145,46 +136,25 @@ export function UserDashboard({ user }: { user: UserRecord | null }) {
         onExportCsv={csv(exports.requests)}
         onExportPdf={pdf(exports.requests)}
       >
-        <FigureCards items={data.requestFigures} />
-        <RequestTabs<RequestTab> label="Request tracking tabs" tabs={REQUEST_TABS} selected={tab} onSelect={setTab} />
-        <div className="orvik-dash-table-wrap">
-          <table className="orvik-dash-table">
-            <thead>
-              <tr>
-                <th scope="col">Type</th>
-                <th scope="col">Summary</th>
-                <th scope="col">Status</th>
-                <th scope="col">Status Note</th>
-                <th scope="col">Contact Email</th>
-                <th scope="col">Contact Phone</th>
-                <th scope="col">Created</th>
-                <th scope="col">Updated</th>
-              </tr>
-            </thead>
-            <tbody>
-              {tabRows.length === 0 ? (
-                <tr>
-                  <td colSpan={8} className="orvik-dash-table__empty">
-                    No {tab} requests found yet.
-                  </td>
-                </tr>
-              ) : (
-                tabRows.map((row, index) => (
-                  <tr key={row.id || index}>
-                    <td>{row.category || row.subject}</td>
-                    <td className="orvik-dash-table__message">{row.message}</td>
-                    <td>{titleCase(row.status)}</td>
-                    <td>{row.statusNote || 'Pending review'}</td>
-                    <td>{row.contactEmail || '-'}</td>
-                    <td>{row.contactPhone || '-'}</td>
-                    <td>{row.createdAt || '-'}</td>
-                    <td>{row.updatedAt || '-'}</td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
+        <FigureCards items={data.requestFigures} label="Request figures" />
+        <Tabs<RequestTab>
+          label="Request tracking tabs"
+          look="pills"
+          tabs={REQUEST_TABS}
+          selected={tab}
+          onSelect={setTab}
+          panelClassName="orvik-dash-tabpanel"
+        >
+          <DataTable
+            columns={REQUEST_COLUMNS}
+            rows={tabRows}
+            rowKey={(row, index) => row.id || index}
+            empty={`No ${tab} requests found yet.`}
+            label="Request history"
+            wrapClassName="orvik-dash-table-wrap"
+            className="orvik-dash-table"
+          />
+        </Tabs>
       </DashSection>
     </section>
   );

@@ -1,9 +1,18 @@
 // What the staff dashboard shows and exports, derived from one load's answers
 // and the session token's payload.
-import type { WidgetsSnapshot } from '../../../contract/widgets';
+import { ORVIK_APPS_PATH, type WidgetsSnapshot } from '../../../contract/homeDataApi';
+import {
+  ADMIN_FEED_SYNC_PATH,
+  COMPLIANCE_RELOAD_PATH,
+  TELEMETRY_PERF_PATH,
+  type AdminOverview,
+  type PerfSample,
+  type PerfSummaryEntry,
+  type TelemetryReport as PerfReport,
+} from '../../../contract/staffApi';
 import type { UserRequest } from '../requests/requestForms';
 import { adminTextReport, dashboardDate, type ExportRow, type SectionExport } from './dashboardExports';
-import { countOf, listOf, textOf, type Figure, type ReportRow } from './userDashboardData';
+import { countOf, listOf, textOf, type Figure, type ReportRow, type UserRequestRow } from './userDashboardData';
 
 /** The staff dashboard reloads this often while it is shown. */
 export const ADMIN_REFRESH_MS = 30000;
@@ -13,9 +22,9 @@ export type StatusFilter = 'all' | 'pending' | 'in_review' | 'resolved' | 'close
 export type ControlName = 'syncFeeds' | 'resetTelemetry' | 'reloadCompliance';
 
 export const ADMIN_REQUEST_TABS = [
-  { tab: 'contact', label: 'Contacts' },
-  { tab: 'feedback', label: 'Feedback' },
-  { tab: 'support', label: 'Support' },
+  { id: 'contact', label: 'Contacts' },
+  { id: 'feedback', label: 'Feedback' },
+  { id: 'support', label: 'Support' },
 ] as const;
 
 export const STATUS_FILTERS: { value: StatusFilter; label: string }[] = [
@@ -26,36 +35,14 @@ export const STATUS_FILTERS: { value: StatusFilter; label: string }[] = [
   { value: 'closed', label: 'Closed' },
 ];
 
+// the report names each control's endpoint
 export const CONTROL_ROWS = [
-  { control: 'Sync feeds', endpoint: '/api/admin/controls/feed-sync' },
-  { control: 'Reset telemetry buffer', endpoint: '/api/telemetry/perf (DELETE)' },
-  { control: 'Reload compliance matrix', endpoint: '/api/compliance/reload' },
+  { control: 'Sync feeds', endpoint: ADMIN_FEED_SYNC_PATH },
+  { control: 'Reset telemetry buffer', endpoint: `${TELEMETRY_PERF_PATH} (DELETE)` },
+  { control: 'Reload compliance matrix', endpoint: COMPLIANCE_RELOAD_PATH },
 ];
 
-export interface PerfSummaryEntry {
-  count?: number;
-  avgMs?: number;
-  minMs?: number;
-  maxMs?: number;
-}
-
-export interface PerfSample {
-  at?: number | string;
-  event?: string;
-  detail?: { elapsedMs?: number; mode?: string } | null;
-  source?: string;
-}
-
-export interface PerfReport {
-  summary?: Record<string, PerfSummaryEntry | null> | null;
-  sample?: PerfSample[] | null;
-  buffered?: number;
-}
-
-export interface AdminOverview {
-  users?: { total?: number };
-  records?: { frequentSites?: number; bookmarks?: number; speedDials?: number };
-}
+export type { AdminOverview, PerfReport, PerfSample, PerfSummaryEntry };
 
 export interface AdminSnapshot {
   at: number;
@@ -88,18 +75,7 @@ export type SampleRow = {
   source: string;
 };
 
-export type AdminRequestRow = {
-  id: string;
-  type: string;
-  subject: string;
-  category: string;
-  message: string;
-  status: string;
-  statusNote: string;
-  createdAt: string;
-  updatedAt: string;
-  contactEmail: string;
-  contactPhone: string;
+export type AdminRequestRow = UserRequestRow & {
   userName: string;
   userEmail: string;
 };
@@ -167,7 +143,7 @@ export function computeAdminKpis(snapshot: AdminSnapshot | null, sessionDays: nu
         .reduce((sum, row) => sum + row.count, 0),
       source: 'Event summary',
     },
-    { metric: 'Managed Orvik apps', value: listOf(snapshot?.apps).length, source: '/api/orvik-apps' },
+    { metric: 'Managed Orvik apps', value: listOf(snapshot?.apps).length, source: ORVIK_APPS_PATH },
   ];
 }
 

@@ -1,4 +1,5 @@
 // What the user dashboard shows and exports, derived from one load's answers.
+import type { UserRequestRecord } from '../../../contract/userRequestsApi';
 import type { BookmarkRecord, FrequentSite, SpeedDialEntry } from '../../core/browser/types';
 import type { UserRequest } from '../requests/requestForms';
 import type { UserRecord } from '../../session/auth/AuthProvider';
@@ -6,10 +7,10 @@ import { dashboardDate, userTextReport, type SectionExport } from './dashboardEx
 
 export type RequestTab = 'contact' | 'feedback' | 'support';
 
-export const REQUEST_TABS: { tab: RequestTab; label: string }[] = [
-  { tab: 'contact', label: 'My Contact Info' },
-  { tab: 'feedback', label: 'My Feedback Info' },
-  { tab: 'support', label: 'My Support Info' },
+export const REQUEST_TABS: { id: RequestTab; label: string }[] = [
+  { id: 'contact', label: 'My Contact Info' },
+  { id: 'feedback', label: 'My Feedback Info' },
+  { id: 'support', label: 'My Support Info' },
 ];
 
 export const FREQUENT_ROWS_MAX = 20;
@@ -46,18 +47,22 @@ export type ReportRow = {
   status: string;
 };
 
+/** A request as its row shows it: each field as text, the dates formatted. */
 export type UserRequestRow = {
-  id: string;
-  type: string;
-  subject: string;
-  category: string;
-  message: string;
-  status: string;
-  statusNote: string;
-  contactEmail: string;
-  contactPhone: string;
-  createdAt: string;
-  updatedAt: string;
+  [Field in keyof Pick<
+    UserRequestRecord,
+    | 'id'
+    | 'type'
+    | 'subject'
+    | 'category'
+    | 'message'
+    | 'status'
+    | 'statusNote'
+    | 'contactEmail'
+    | 'contactPhone'
+    | 'createdAt'
+    | 'updatedAt'
+  >]: string;
 };
 
 export interface UserDashboardData {

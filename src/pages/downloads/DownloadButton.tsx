@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { PWA_READY_EVENT, onWindowEvent } from '../../core/windowEvents';
+import { Button } from '../../shared/Button';
 import {
   BUTTON_BUSY_MS,
   buttonText,
@@ -98,8 +99,7 @@ export function DownloadButton({
     .join(' ');
 
   return (
-    <button
-      type="button"
+    <Button
       className={classes}
       title={tooltip}
       disabled={!available || busy || disabled}
@@ -116,6 +116,6 @@ export function DownloadButton({
         </span>{' '}
         <span className="orvik-download-btn__status">{status}</span>
       </span>
-    </button>
+    </Button>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { PRODUCT_SITE_HOST } from '../../core/deployment/productSite';
 import { DEFAULT_INSTALLER_NAME, type DownloadCompletion } from './installerDownloads';
+import { Button } from '../../shared/Button';
 
 export type { DownloadCompletion } from './installerDownloads';
 
@@ -42,9 +43,9 @@ export function DownloadComplete({ state, onDismiss, signed = false }: DownloadC
   if (!state) return null;
   const dismissButton = (label: string) =>
     onDismiss ? (
-      <button type="button" className="orvik-download-complete__action" onClick={onDismiss}>
+      <Button className="orvik-download-complete__action" onClick={onDismiss}>
         {label}
-      </button>
+      </Button>
     ) : null;
 
   if (state.method === 'pwa') {

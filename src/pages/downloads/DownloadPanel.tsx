@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { apiRequest, inDesktopShell } from '../../core/api';
+import { inDesktopShell } from '../../core/api';
+import { readInstallerCatalogue } from '../../core/backend/installerCatalogueClient';
 import { detectDevice } from '../../core/device';
 import { localStore } from '../../core/storage';
 import { BrandLogo } from '../../shared/BrandLogo';
 import { LockedBlock, useAppAccess } from '../../session/access/LockedBlock';
+import { Button } from '../../shared/Button';
 import { DownloadButton } from './DownloadButton';
 import { DownloadComplete } from './DownloadComplete';
 import { InstallGuide } from './InstallGuide';
@@ -38,11 +40,10 @@ export function useCatalogue(enabled: boolean, unlocked: boolean) {
     const ticket = ++latest.current;
     lockedAtLoad.current = !unlockedRef.current;
     if (!silent) setState((current) => ({ ...current, loading: true }));
-    apiRequest<InstallerCatalogue>('/api/downloads').then(
+    readInstallerCatalogue().then(
       (answer) => {
         if (ticket !== latest.current) return;
-        const catalogue = answer && typeof answer === 'object' ? answer : EMPTY_CATALOGUE;
-        setState({ catalogue, loading: false, error: '' });
+        setState({ catalogue: answer ?? EMPTY_CATALOGUE, loading: false, error: '' });
       },
       (error: unknown) => {
         if (ticket !== latest.current) return;
@@ -96,9 +97,9 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
       <p>
         <strong>Couldn’t load installers.</strong> {error}
       </p>
-      <button type="button" className="orvik-panel-action" onClick={retry}>
+      <Button className="orvik-panel-action" onClick={retry}>
         Retry
-      </button>
+      </Button>
     </div>
   );
 
@@ -106,8 +107,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
     if (collapsed) {
       return (
         <section className="orvik-download-strip orvik-download-strip--collapsed" aria-label="Get Orvik-Browser">
-          <button
-            type="button"
+          <Button
             className="orvik-download-strip__show"
             onClick={() => {
               setCollapsed(false);
@@ -115,7 +115,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
             }}
           >
             Get Orvik-Browser desktop app
-          </button>
+          </Button>
         </section>
       );
     }
@@ -148,8 +148,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
             </div>
             <div className="orvik-download-strip__foot">
               <InstallGuide platforms={order.entries} signed={signed} launchSteps={catalogue?.launchSteps} collapsed />
-              <button
-                type="button"
+              <Button
                 className="orvik-download-strip__hide"
                 onClick={() => {
                   setCollapsed(true);
@@ -157,7 +156,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
                 }}
               >
                 Hide
-              </button>
+              </Button>
             </div>
           </div>
         </>

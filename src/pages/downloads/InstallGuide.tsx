@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import type { PlatformEntry } from './installerDownloads';
+import { Button } from '../../shared/Button';
 
 export interface InstallGuideProps {
   platforms: PlatformEntry[];
@@ -21,15 +22,14 @@ export function InstallGuide({ platforms, signed = false, launchSteps, collapsed
   return (
     <div className="orvik-install-guide">
       {collapsed ? (
-        <button
-          type="button"
+        <Button
           className="orvik-install-guide__toggle"
           aria-expanded={open}
           aria-controls={bodyId}
           onClick={() => setOpen((value) => !value)}
         >
           {open ? 'Hide install help' : 'Need install help?'}
-        </button>
+        </Button>
       ) : (
         <h3 className="orvik-install-guide__title">Install help</h3>
       )}

@@ -2,40 +2,18 @@
 // order, button texts, addresses, the repeat guard shared by every panel on the
 // page, and the browser's home-screen install prompt.
 import {
+  WINDOWS_INSTALLER,
+  type InstallerCatalogue,
+  type InstallerFile,
+  type InstallerPlatform,
+} from '../../../contract/installersApi';
+import {
   clearDeferredInstallPrompt,
   getDeferredInstallPrompt,
 } from '../../core/pwaInstall';
 import type { DeviceInfo } from '../../core/device';
 
-export interface InstallerFile {
-  directUrl?: string;
-  apiFileUrl?: string;
-  url?: string;
-  downloadName?: string;
-  name?: string;
-  size?: number;
-}
-
-export interface InstallerPlatform {
-  id: string;
-  label: string;
-  icon?: string;
-  available?: boolean;
-  file?: InstallerFile;
-  installType?: string;
-  installSteps?: string[];
-  launchStep?: string;
-}
-
-export interface InstallerCatalogue {
-  platforms?: InstallerPlatform[];
-  signed?: boolean;
-  launchSteps?: Record<string, string>;
-  hint?: string;
-  available?: boolean;
-  files?: unknown[];
-  latest?: Record<string, unknown>;
-}
+export type { InstallerCatalogue, InstallerFile, InstallerPlatform };
 
 export interface PlatformEntry extends InstallerPlatform {
   recommended: boolean;
@@ -56,7 +34,7 @@ export interface DownloadResult {
   method?: 'native' | 'mobile' | 'navigate';
 }
 
-export const DEFAULT_INSTALLER_NAME = 'Orvik-Browser-Setup.exe';
+export const DEFAULT_INSTALLER_NAME = WINDOWS_INSTALLER.downloadName;
 export const DOWNLOAD_DEDUP_WINDOW_MS = 4000;
 export const BUTTON_BUSY_MS = 3000;
 const LINK_REMOVAL_MS = 2500;

@@ -1,6 +1,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
 import { feedLinkFor, SECTION_TITLES, type BrowseLink } from './feedSectionLinks';
+import { Button } from '../../shared/Button';
 
 export interface FeedSectionProps {
   category: FeedCategory;
@@ -32,8 +33,9 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
     if (usable(item.url)) onOpen(item.url, item.title);
   };
   const date = publishedDate(item.publishedAt);
+  // a div, not an article: an article may not take the button role
   return (
-    <article
+    <div
       className={`orvik-feed-card${featured ? ' featured' : ''}`}
       role="button"
       tabIndex={0}
@@ -63,7 +65,7 @@ function FeedCard({ item, featured, onOpen }: { item: FeedItem; featured: boolea
           {date}
         </p>
       </div>
-    </article>
+    </div>
   );
 }
 
@@ -89,9 +91,9 @@ export function FeedSection({ category, items, onOpen, subtitle, hubOverride }: 
           ) : null}
         </div>
         {link ? (
-          <button type="button" className="orvik-home-button" onClick={() => onOpen(link.url, link.title)}>
+          <Button className="orvik-home-button" onClick={() => onOpen(link.url, link.title)}>
             {link.label}
-          </button>
+          </Button>
         ) : null}
       </header>
       {list.length === 0 ? (

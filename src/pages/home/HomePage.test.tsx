@@ -163,7 +163,9 @@ describe('the live updates block', () => {
     const context = homeContext({ liveFeed: [item(1), item(2, { url: '#' }), item(3, { url: '' })] });
     renderWithBrowser(<HomePage />, context);
     const block = screen.getByRole('region', { name: 'Breaking - Live Updates' });
-    const [first, hash, empty] = within(block).getAllByRole('button').filter((el) => el.tagName === 'ARTICLE');
+    const [first, hash, empty] = within(block)
+      .getAllByRole('button')
+      .filter((el) => el.classList.contains('orvik-live-card'));
     for (const card of [hash, empty]) {
       fireEvent.click(card!);
       fireEvent.keyDown(card!, { key: 'Enter' });

@@ -6,6 +6,7 @@ import { usePreferences } from '../../core/browser/preferencesContext';
 import type { FeedCategory, FeedItem } from '../../core/feedRanking';
 import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../core/seekra';
 import { useAuth } from '../../session/auth/AuthProvider';
+import { Button } from '../../shared/Button';
 import '../../styles/home.css';
 import { FeedSection } from './FeedSection';
 import { useHomeFocusRequests } from './sectionFocus';
@@ -126,9 +127,9 @@ export function HomePage() {
               {t('breakingLiveUpdates')}
             </h2>
             <div className="orvik-live-updates__controls">
-              <button type="button" className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
+              <Button className="orvik-home-button" disabled={syncing} onClick={() => void refreshLive()}>
                 {syncing ? t('syncing') : `↻ ${t('refreshRss')}`}
-              </button>
+              </Button>
               <span className={`orvik-live-badge${feedSocketConnected ? '' : ' orvik-live-badge--off'}`}>
                 <span className="orvik-live-badge__dot" aria-hidden="true" />
                 {feedSocketConnected ? t('live') : t('offline')}
@@ -137,7 +138,8 @@ export function HomePage() {
           </header>
           <div className="orvik-live-updates__cards">
             {liveItems.map((item, index) => (
-              <article
+              // a div, not an article: an article may not take the button role
+              <div
                 key={item._id || index}
                 className="orvik-live-card"
                 role="button"
@@ -161,7 +163,7 @@ export function HomePage() {
                   {item.source ? <span className="orvik-tag">{item.source}</span> : null}
                   <h3 className="orvik-live-card__title">{item.title}</h3>
                 </div>
-              </article>
+              </div>
             ))}
           </div>
         </section>
@@ -174,9 +176,9 @@ export function HomePage() {
               <h2 id="my-shortcuts-title" className="orvik-home-block__title">
                 {t('myShortcuts')}
               </h2>
-              <button type="button" className="orvik-home-button" onClick={() => setEditorOpen(true)}>
+              <Button className="orvik-home-button" onClick={() => setEditorOpen(true)}>
                 {speedDial.length > 0 ? t('edit') : `+ ${t('addShortcut')}`}
-              </button>
+              </Button>
             </header>
             {speedDial.length === 0 ? (
               <p className="orvik-home-block__empty">{t('noShortcuts')}</p>
@@ -189,9 +191,9 @@ export function HomePage() {
               <h2 id="frequent-title" className="orvik-home-block__title">
                 {t('frequentBrowsing')}
               </h2>
-              <button type="button" className="orvik-home-button" onClick={() => setEditorOpen(true)}>
+              <Button className="orvik-home-button" onClick={() => setEditorOpen(true)}>
                 {`+ ${t('addShortcut')}`}
-              </button>
+              </Button>
             </header>
             {frequentSites.length === 0 ? (
               <p className="orvik-home-block__empty">{t('frequentEmpty')}</p>

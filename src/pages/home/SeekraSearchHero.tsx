@@ -1,4 +1,5 @@
 import type { FormEvent } from 'react';
+import { IconButton } from '../../shared/Button';
 import { publicAsset } from '../../shared/publicAsset';
 import { SearchIcon } from '../../shared/Icon';
 
@@ -32,9 +33,9 @@ export function SeekraSearchHero({ query, onQueryChange, onSubmit }: SeekraSearc
           autoComplete="off"
           onChange={(event) => onQueryChange(event.target.value)}
         />
-        <button type="submit" className="orvik-hero__submit" aria-label="Search">
+        <IconButton type="submit" className="orvik-hero__submit" label="Search">
           <SearchIcon aria-hidden="true" />
-        </button>
+        </IconButton>
       </form>
     </header>
   );

@@ -1,3 +1,4 @@
+import { Button } from '../../shared/Button';
 import { FaviconImage } from './FaviconImage';
 
 export interface TileItem {
@@ -15,16 +16,15 @@ export function TileGrid({ items, onSelect }: { items: TileItem[]; onSelect(url:
       {items.map((item) => {
         const name = item.name || item.title || '';
         return (
-          <button
+          <Button
             key={item._id || item.url}
-            type="button"
             className="orvik-tile"
             title={name}
             onClick={() => onSelect(item.url, name)}
           >
             <FaviconImage src={item.thumbnail} url={item.url} className="orvik-tile__icon" width={40} height={40} eager />
             <span className="orvik-tile__name">{name}</span>
-          </button>
+          </Button>
         );
       })}
     </div>

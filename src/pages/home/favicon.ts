@@ -2,6 +2,7 @@
 // endpoint, never from the site itself.
 
 import { FAVICON_SERVICE_HOST, FAVICON_SERVICE_PATH } from '../../core/deployment/feedLinks';
+import { FAVICON_PATH } from '../../../contract/homeDataApi';
 import { resolveApiBase } from '../../core/api';
 
 /** The application's own icon, shown wherever no favicon can be had. */
@@ -42,7 +43,7 @@ export function faviconUrl(text: unknown): string {
   const value = typeof text === 'string' ? text : '';
   const domain = value.includes('://') || !value.includes('.') ? hostnameOf(value) : sanitizeDomain(value);
   if (!domain) return FALLBACK_ICON;
-  return `${backendPrefix()}/api/favicon?domain=${encodeURIComponent(domain)}`;
+  return `${backendPrefix()}${FAVICON_PATH}?domain=${encodeURIComponent(domain)}`;
 }
 
 export function resolveFaviconSrc(src: unknown, url?: unknown): string {

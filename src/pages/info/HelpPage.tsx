@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import '../../styles/help.css';
+import { Button } from '../../shared/Button';
 import { HelpShot } from './HelpShot';
 import { HELP_TOPICS, type HelpFigure } from './helpTopics';
 
@@ -76,14 +77,13 @@ export function HelpPage() {
         <ol className="orvik-help__topics">
           {HELP_TOPICS.map((topic) => (
             <li key={topic.id}>
-              <button
-                type="button"
+              <Button
                 className={topic.id === active ? 'orvik-help__topic is-active' : 'orvik-help__topic'}
                 aria-current={topic.id === active ? 'true' : undefined}
                 onClick={() => setActive(topic.id)}
               >
                 {topic.title}
-              </button>
+              </Button>
             </li>
           ))}
         </ol>

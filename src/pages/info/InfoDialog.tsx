@@ -1,5 +1,6 @@
 import '../../styles/info.css';
 import { useEffect, useRef } from 'react';
+import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { ContactPage } from '../requests/ContactPage';
@@ -93,9 +94,9 @@ export function InfoDialog(props: InfoDialogProps) {
           <p className="orvik-info-dialog__brand" role="heading" aria-level={1}>
             Orvik Browser
           </p>
-          <button type="button" className="orvik-info-dialog__close" aria-label={label} onClick={onClose}>
+          <Button className="orvik-info-dialog__close" aria-label={label} onClick={onClose}>
             {label}
-          </button>
+          </Button>
         </div>
         <PageFor {...props} />
       </div>

@@ -1,3 +1,4 @@
+import { Button } from '../../shared/Button';
 import { InfoBlocks } from './InfoBlocks';
 
 const BLOCKS = [
@@ -49,9 +50,9 @@ export function PrivacyPage({ onOpenPrivacySettings }: { onOpenPrivacySettings()
       </p>
       <InfoBlocks blocks={BLOCKS} />
       <div className="orvik-info-page__actions">
-        <button type="button" className="orvik-button orvik-info-page__action" onClick={onOpenPrivacySettings}>
+        <Button variant="primary" className="orvik-info-page__action" onClick={onOpenPrivacySettings}>
           Open Privacy Settings
-        </button>
+        </Button>
       </div>
     </article>
   );

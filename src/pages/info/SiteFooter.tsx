@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import '../../styles/footer.css';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { Button } from '../../shared/Button';
 import { useAnyLayerOpen } from '../../shared/openLayers';
 import { useAuth } from '../../session/auth/AuthProvider';
 import { lazyWithRetry } from '../../shared/lazy';
@@ -58,15 +59,14 @@ export function SiteFooter() {
       <footer className="orvik-site-footer" aria-label="Footer links" hidden={hidden}>
         <nav ref={navRef} className="orvik-site-footer__nav" aria-label="Footer navigation">
           {INFO_PAGE_LINKS.map((link) => (
-            <button
+            <Button
               key={link.id}
-              type="button"
               className="orvik-site-footer__link"
               data-page={link.id}
               onClick={() => open(link.id)}
             >
               {link.label}
-            </button>
+            </Button>
           ))}
         </nav>
         <p className="orvik-site-footer__notice">© Orvik Groups · Your browsing stays private to your account.</p>

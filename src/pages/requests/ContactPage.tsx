@@ -1,17 +1,10 @@
 import { useState } from 'react';
+import { Field } from '../../shared/Field';
+import { Select } from '../../shared/Select';
+import { Tabs } from '../../shared/Tabs';
 import '../../styles/requests.css';
 import { RequestHistory } from './RequestHistory';
-import {
-  ErrorLine,
-  Field,
-  FormActions,
-  RequestHeader,
-  RequestTabPanel,
-  RequestTabs,
-  SignInNote,
-  SuccessLine,
-  useIdPrefix,
-} from './RequestParts';
+import { ErrorLine, FormActions, RequestHeader, SignInNote, SuccessLine, useIdPrefix } from './RequestParts';
 import { useRequestSubmit, type RequestPageProps } from './useRequestSubmit';
 import { CONTACT_INFO, CONTACT_TOPICS, REQUEST_FIELD_LIMITS, contactBody, telHref } from './requestForms';
 
@@ -61,7 +54,7 @@ function OfficeCard() {
 /** Questions to the company, with the office card and the user's earlier contact requests. */
 export function ContactPage({ user, onRequireAuth, onSubmitted, onCancel }: RequestPageProps) {
   const idPrefix = useIdPrefix();
-  const [tab, setTab] = useState<string>('form');
+  const [tab, setTab] = useState<(typeof TABS)[number]['id']>('form');
   const [fullName, setFullName] = useState(() => user?.name ?? '');
   const [organization, setOrganization] = useState('');
   const [topic, setTopic] = useState<string>(CONTACT_TOPICS[0]);
@@ -83,97 +76,82 @@ export function ContactPage({ user, onRequireAuth, onSubmitted, onCancel }: Requ
     <section className="orvik-request orvik-request--contact" aria-labelledby={`${idPrefix}-title`}>
       <RequestHeader
         id={`${idPrefix}-title`} title="Contact Us" lead="Reach Orvik Groups for organization questions, partnerships, and product information." />
-      <div className="orvik-request__layout">
+      <div className={tab === 'history' ? 'orvik-request__layout orvik-request__layout--history' : 'orvik-request__layout'}>
         <OfficeCard />
         <div className="orvik-request__main">
-          <RequestTabs label="Contact page tabs" tabs={TABS} selected={tab} onSelect={setTab} idPrefix={idPrefix} />
-          <RequestTabPanel idPrefix={idPrefix} selected={tab}>
+          <Tabs label="Contact page tabs" tabs={TABS} selected={tab} onSelect={setTab} panelClassName="orvik-request__panel">
             {tab === 'form' ? (
               <form className="orvik-request__form" onSubmit={submit.onSubmit}>
-                <Field label="Full name">
-                  <input
-                    className="orvik-request-field__control"
-                    name="fullName"
-                    required
-                    maxLength={REQUEST_FIELD_LIMITS.fullName}
-                    autoComplete="name"
-                    value={fullName}
-                    onChange={(event) => setFullName(event.target.value)}
-                  />
-                </Field>
-                <Field label="Organization (optional)">
-                  <input
-                    className="orvik-request-field__control"
-                    name="organization"
-                    maxLength={REQUEST_FIELD_LIMITS.organization}
-                    placeholder="Company or team"
-                    autoComplete="organization"
-                    value={organization}
-                    onChange={(event) => setOrganization(event.target.value)}
-                  />
-                </Field>
-                <Field label="What do you want to know?" wide>
-                  <select
-                    className="orvik-request-field__control"
-                    name="topic"
-                    required
-                    value={topic}
-                    onChange={(event) => setTopic(event.target.value)}
-                  >
-                    {CONTACT_TOPICS.map((item) => (
-                      <option key={item} value={item}>
-                        {item}
-                      </option>
-                    ))}
-                  </select>
-                </Field>
-                <Field label="Message" wide>
-                  <textarea
-                    className="orvik-request-field__control orvik-request-field__control--area"
-                    name="message"
-                    required
-                    rows={6}
-                    maxLength={REQUEST_FIELD_LIMITS.message}
-                    placeholder="Tell us what you would like to learn about Orvik Groups"
-                    value={message}
-                    onChange={(event) => setMessage(event.target.value)}
-                  />
-                </Field>
-                <Field label="Email">
-                  <input
-                    className="orvik-request-field__control"
-                    type="email"
-                    name="contactEmail"
-                    required
-                    maxLength={REQUEST_FIELD_LIMITS.contactEmail}
-                    autoComplete="email"
-                    value={contactEmail}
-                    onChange={(event) => setContactEmail(event.target.value)}
-                  />
-                </Field>
-                <Field label="Phone (optional)">
-                  <input
-                    className="orvik-request-field__control"
-                    type="tel"
-                    name="contactPhone"
-                    maxLength={REQUEST_FIELD_LIMITS.contactPhone}
-                    autoComplete="tel"
-                    value={contactPhone}
-                    onChange={(event) => setContactPhone(event.target.value)}
-                  />
-                </Field>
+                <Field
+                  label="Full name"
+                  name="fullName"
+                  required
+                  maxLength={REQUEST_FIELD_LIMITS.fullName}
+                  autoComplete="name"
+                  value={fullName}
+                  onValueChange={setFullName}
+                />
+                <Field
+                  label="Organization (optional)"
+                  name="organization"
+                  maxLength={REQUEST_FIELD_LIMITS.organization}
+                  placeholder="Company or team"
+                  autoComplete="organization"
+                  value={organization}
+                  onValueChange={setOrganization}
+                />
+                <Select
+                  label="What do you want to know?"
+                  className="orvik-request__field--wide"
+                  name="topic"
+                  required
+                  options={CONTACT_TOPICS}
+                  value={topic}
+                  onValueChange={setTopic}
+                />
+                <Field
+                  label="Message"
+                  type="textarea"
+                  className="orvik-request__field--wide"
+                  name="message"
+                  required
+                  rows={6}
+                  maxLength={REQUEST_FIELD_LIMITS.message}
+                  placeholder="Tell us what you would like to learn about Orvik Groups"
+                  value={message}
+                  onValueChange={setMessage}
+                />
+                <Field
+                  label="Email"
+                  type="email"
+                  name="contactEmail"
+                  required
+                  maxLength={REQUEST_FIELD_LIMITS.contactEmail}
+                  autoComplete="email"
+                  value={contactEmail}
+                  onValueChange={setContactEmail}
+                />
+                <Field
+                  label="Phone (optional)"
+                  type="tel"
+                  name="contactPhone"
+                  maxLength={REQUEST_FIELD_LIMITS.contactPhone}
+                  autoComplete="tel"
+                  value={contactPhone}
+                  onValueChange={setContactPhone}
+                />
                 {user ? null : <SignInNote text="Please sign in to send a contact request and track status." />}
-                <SuccessLine text={submit.success} />
-                <ErrorLine text={submit.error} />
+                <SuccessLine ref={submit.successRef} text={submit.success} />
+                <ErrorLine ref={submit.errorRef} text={submit.error} />
                 <FormActions submitting={submit.submitting} onCancel={onCancel} />
               </form>
             ) : (
               <>
-                <SuccessLine text={submit.success} />
+                <SuccessLine ref={submit.successRef} text={submit.success} />
                 <RequestHistory type="contact" user={user} emptyLabel="You have not sent any contact requests yet." />
               </>
             )}
-          </RequestTabPanel>
+          </Tabs>
         </div>
       </div>
     </section>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { Field } from '../../shared/Field';
+import { Select } from '../../shared/Select';
 import '../../styles/requests.css';
-import { ErrorLine, Field, FormActions, RequestHeader, SignInNote, SuccessLine, useIdPrefix } from './RequestParts';
+import { ErrorLine, FormActions, RequestHeader, SignInNote, SuccessLine, useIdPrefix } from './RequestParts';
 import { useRequestSubmit, type RequestPageProps } from './useRequestSubmit';
 import { EXAMPLE_EMAIL, FEEDBACK_CATEGORIES, REQUEST_FIELD_LIMITS, feedbackBody } from './requestForms';
 
@@ -29,48 +31,41 @@ export function FeedbackPage({ user, onRequireAuth, onSubmitted, onCancel }: Req
       />
       <div className="orvik-request__main">
         <form className="orvik-request__form orvik-request__panel" onSubmit={submit.onSubmit}>
-          <Field label="Feedback category" wide>
-            <select
-              className="orvik-request-field__control"
-              name="category"
-              required
-              value={category}
-              onChange={(event) => setCategory(event.target.value)}
-            >
-              {FEEDBACK_CATEGORIES.map((item) => (
-                <option key={item} value={item}>
-                  {item}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <Field label="Your feedback" wide>
-            <textarea
-              className="orvik-request-field__control orvik-request-field__control--area"
-              name="message"
-              required
-              rows={6}
-              maxLength={REQUEST_FIELD_LIMITS.message}
-              placeholder="Describe the idea, issue, or observation in detail"
-              value={message}
-              onChange={(event) => setMessage(event.target.value)}
-            />
-          </Field>
-          <Field label="Contact email" wide>
-            <input
-              className="orvik-request-field__control"
-              type="email"
-              name="contactEmail"
-              maxLength={REQUEST_FIELD_LIMITS.contactEmail}
-              placeholder={EXAMPLE_EMAIL}
-              autoComplete="email"
-              value={contactEmail}
-              onChange={(event) => setContactEmail(event.target.value)}
-            />
-          </Field>
+          <Select
+            label="Feedback category"
+            className="orvik-request__field--wide"
+            name="category"
+            required
+            options={FEEDBACK_CATEGORIES}
+            value={category}
+            onValueChange={setCategory}
+          />
+          <Field
+            label="Your feedback"
+            type="textarea"
+            className="orvik-request__field--wide"
+            name="message"
+            required
+            rows={6}
+            maxLength={REQUEST_FIELD_LIMITS.message}
+            placeholder="Describe the idea, issue, or observation in detail"
+            value={message}
+            onValueChange={setMessage}
+          />
+          <Field
+            label="Contact email"
+            type="email"
+            className="orvik-request__field--wide"
+            name="contactEmail"
+            maxLength={REQUEST_FIELD_LIMITS.contactEmail}
+            placeholder={EXAMPLE_EMAIL}
+            autoComplete="email"
+            value={contactEmail}
+            onValueChange={setContactEmail}
+          />
           {user ? null : <SignInNote text="Please sign in to submit feedback." />}
-          <SuccessLine text={submit.success} />
-          <ErrorLine text={submit.error} />
+          <SuccessLine ref={submit.successRef} text={submit.success} />
+          <ErrorLine ref={submit.errorRef} text={submit.error} />
           <FormActions submitting={submit.submitting} onCancel={onCancel} />
         </form>
       </div>

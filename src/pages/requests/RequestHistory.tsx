@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { apiRequest } from '../../core/api';
-import { USER_REQUEST_STATUSES } from '../../core/userRequestRules';
+import { USER_REQUEST_STATUSES } from '../../../contract/userRequestsApi';
+import { readRequestHistory } from '../../core/backend/requestsClient';
+import { DataTable, type DataColumn } from '../../shared/DataTable';
 import { formatDateTime } from '../../shared/dateText';
 import type { UserRecord } from '../../session/auth/AuthProvider';
-import { failureText, historyPath, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './requestForms';
+import { failureText, noteCell, statusLabel, topicCell, type UserRequest, type UserRequestType } from './requestForms';
 
 export interface RequestHistoryProps {
   type: UserRequestType;
@@ -15,6 +16,34 @@ function statusModifier(status: unknown): string {
   if (!status) return 'pending';
   return (USER_REQUEST_STATUSES as readonly unknown[]).includes(status) ? String(status) : 'other';
 }
+
+/** A date as `formatDateTime` writes it, free to break only between its day and its time. */
+function DateTime({ value }: { value: string | undefined }) {
+  const text = formatDateTime(value);
+  const cut = text.indexOf(', ');
+  if (cut < 0) return <span>{text}</span>;
+  return (
+    <>
+      <span>{text.slice(0, cut + 1)}</span> <span>{text.slice(cut + 2)}</span>
+    </>
+  );
+}
+
+const HISTORY_COLUMNS: DataColumn<UserRequest>[] = [
+  { header: 'Type / topic', cell: topicCell },
+  { header: 'Summary', cell: (request) => request.message, className: 'orvik-request-history__message' },
+  {
+    header: 'Status',
+    cell: (request) => (
+      <span className={`orvik-request-status orvik-request-status--${statusModifier(request.status)}`}>
+        {statusLabel(request.status)}
+      </span>
+    ),
+  },
+  { header: 'Note', cell: noteCell },
+  { header: 'Submitted', cell: (request) => <DateTime value={request.createdAt} />, className: 'orvik-request-history__when' },
+  { header: 'Updated', cell: (request) => <DateTime value={request.updatedAt} />, className: 'orvik-request-history__when' },
+];
 
 interface HistoryState {
   rows: UserRequest[];
@@ -31,9 +60,9 @@ export function RequestHistory({ type, user, emptyLabel }: RequestHistoryProps) 
     if (!userKey) return undefined;
     let current = true;
     setState((previous) => ({ ...previous, loading: true, error: '' }));
-    apiRequest(historyPath(type)).then(
-      (answer) => {
-        if (current) setState({ rows: Array.isArray(answer) ? (answer as UserRequest[]) : [], loading: false, error: '' });
+    readRequestHistory(type).then(
+      (rows) => {
+        if (current) setState({ rows, loading: false, error: '' });
       },
       (failure: unknown) => {
         if (current) {
@@ -60,35 +89,12 @@ export function RequestHistory({ type, user, emptyLabel }: RequestHistoryProps) 
   }
   if (rows.length === 0) return <p className="orvik-request-history__note">{emptyLabel}</p>;
   return (
-    <div className="orvik-request-history" tabIndex={0} role="region" aria-label={`${type} history`}>
-      <table className="orvik-request-history__table">
-        <thead>
-          <tr>
-            <th scope="col">Type / topic</th>
-            <th scope="col">Summary</th>
-            <th scope="col">Status</th>
-            <th scope="col">Note</th>
-            <th scope="col">Submitted</th>
-            <th scope="col">Updated</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((request, index) => (
-            <tr key={request.id ?? index}>
-              <td>{topicCell(request)}</td>
-              <td className="orvik-request-history__message">{request.message}</td>
-              <td>
-                <span className={`orvik-request-status orvik-request-status--${statusModifier(request.status)}`}>
-                  {statusLabel(request.status)}
-                </span>
-              </td>
-              <td>{noteCell(request)}</td>
-              <td>{formatDateTime(request.createdAt)}</td>
-              <td>{formatDateTime(request.updatedAt)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <DataTable
+      label={`${type} history`}
+      columns={HISTORY_COLUMNS}
+      rows={rows}
+      rowKey={(request, index) => request.id ?? index}
+      className="orvik-request-history__table"
+    />
   );
 }

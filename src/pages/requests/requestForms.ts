@@ -1,31 +1,12 @@
 // The request pages' tables, the bodies they send and the history's cell texts.
+import type { NewUserRequest, UserRequestAnswer } from '../../../contract/userRequestsApi';
 import { MAKER_CONTACT } from '../../core/deployment/contact';
-import type { UserRequestStatus, UserRequestType } from '../../core/userRequestRules';
-import { REQUEST_HISTORY_LIMIT } from '../../core/userRequestRules';
 
-export { REQUEST_FIELD_LIMITS } from '../../core/userRequestRules';
-export type { UserRequestType } from '../../core/userRequestRules';
+export { REQUEST_FIELD_LIMITS } from '../../../contract/userRequestsApi';
+export type { UserRequestType } from '../../../contract/userRequestsApi';
 
-/** A request as the backend answers it. */
-export interface UserRequest {
-  id: string;
-  type: UserRequestType;
-  category?: string;
-  subject?: string;
-  message?: string;
-  status?: UserRequestStatus | string;
-  statusNote?: string;
-  contactEmail?: string;
-  contactPhone?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  fullName?: string;
-  organization?: string;
-  supportType?: string;
-  summary?: string;
-  /** In the staff list only. */
-  user?: { name?: string; email?: string };
-}
+/** A request as the backend answers it, each field read with care. */
+export type UserRequest = UserRequestAnswer;
 
 export const CONTACT_TOPICS = [
   'Learn more about Orvik Groups',
@@ -95,7 +76,7 @@ export interface FeedbackFields {
 }
 
 // Every text goes as typed, untrimmed, in the order staff tools expect.
-export function contactBody(fields: ContactFields): Record<string, string> {
+export function contactBody(fields: ContactFields): NewUserRequest {
   return {
     type: 'contact',
     category: fields.topic,
@@ -108,7 +89,7 @@ export function contactBody(fields: ContactFields): Record<string, string> {
   };
 }
 
-export function supportBody(fields: SupportFields): Record<string, string> {
+export function supportBody(fields: SupportFields): NewUserRequest {
   return {
     type: 'support',
     category: fields.supportType,
@@ -121,7 +102,7 @@ export function supportBody(fields: SupportFields): Record<string, string> {
   };
 }
 
-export function feedbackBody(fields: FeedbackFields): Record<string, string> {
+export function feedbackBody(fields: FeedbackFields): NewUserRequest {
   return {
     type: 'feedback',
     category: fields.category,
@@ -129,10 +110,6 @@ export function feedbackBody(fields: FeedbackFields): Record<string, string> {
     message: fields.message,
     contactEmail: fields.contactEmail,
   };
-}
-
-export function historyPath(type: UserRequestType): string {
-  return `/api/user-requests?type=${encodeURIComponent(type)}&limit=${REQUEST_HISTORY_LIMIT}`;
 }
 
 /** "in_review" reads "In Review"; no status reads "Pending". */

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { Button, IconButton } from '../../shared/Button';
 import { FaviconImage } from '../home/FaviconImage';
-import { apiRequest } from '../../core/api';
+import { addShortcut, readSpeedDial, removeShortcut } from '../../core/backend/listsClient';
 import type { SpeedDialEntry } from '../../core/browser/types';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { Modal } from '../../shared/Modal';
@@ -31,6 +32,10 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const nameRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const emptyRef = useRef<HTMLParagraphElement>(null);
+  // the place in the list of a removed entry whose remove button held the focus
+  const refocusAt = useRef<number | null>(null);
   const updatedRef = useRef(onUpdated);
   useEffect(() => {
     updatedRef.current = onUpdated;
@@ -40,10 +45,10 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     if (!open || !isAuthenticated) return undefined;
     let current = true;
     setLoading(true);
-    apiRequest<unknown>('/api/speed-dial').then(
-      (answer) => {
+    readSpeedDial().then(
+      (list) => {
         if (!current) return;
-        setEntries(Array.isArray(answer) ? (answer as SpeedDialEntry[]) : []);
+        setEntries(list);
         setLoading(false);
       },
       (failure: unknown) => {
@@ -68,10 +73,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     event.preventDefault();
     setError('');
     try {
-      const entry = await apiRequest<SpeedDialEntry>('/api/speed-dial', {
-        method: 'POST',
-        body: JSON.stringify({ name, url }),
-      });
+      const entry = await addShortcut(name, url);
       setName('');
       setUrl('');
       changed((list) => [...list, entry]);
@@ -90,12 +92,28 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
     });
     if (!yes) return;
     try {
-      await apiRequest(`/api/speed-dial/${encodeURIComponent(entry._id)}`, { method: 'DELETE' });
+      await removeShortcut(entry._id);
+      // only a focus that was on the list (or was dropped) is moved
+      const focused = document.activeElement;
+      const buttons = Array.from(listRef.current?.querySelectorAll('.orvik-speed-dial__remove') ?? []);
+      if (!focused || focused === document.body) refocusAt.current = 0;
+      else if (listRef.current?.contains(focused)) refocusAt.current = Math.max(0, buttons.indexOf(focused));
       changed((list) => list.filter((item) => item._id !== entry._id));
     } catch (failure) {
       setError(errorText(failure));
     }
   };
+
+  // The removed entry's button went with it: the focus moves on to the entry that
+  // took its place (or the one before it at the end), or to the empty list's note.
+  useLayoutEffect(() => {
+    const at = refocusAt.current;
+    if (at === null) return;
+    refocusAt.current = null;
+    const buttons = listRef.current?.querySelectorAll<HTMLElement>('.orvik-speed-dial__remove');
+    const next = buttons && buttons.length > 0 ? buttons[Math.min(at, buttons.length - 1)] : emptyRef.current;
+    next?.focus();
+  }, [entries]);
 
   if (!open) return null;
 
@@ -112,8 +130,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
         </h2>
         <p className="orvik-speed-dial__lead">Sign in to add and manage your custom speed dial shortcuts.</p>
         <div className="orvik-speed-dial__actions">
-          <button
-            type="button"
+          <Button
             className="orvik-speed-dial__primary"
             onClick={() => {
               onClose();
@@ -121,7 +138,7 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
             }}
           >
             Sign In
-          </button>
+          </Button>
         </div>
       </Modal>
     );
@@ -164,9 +181,9 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
             onChange={(event) => setUrl(event.target.value)}
           />
         </label>
-        <button type="submit" className="orvik-speed-dial__primary">
+        <Button type="submit" className="orvik-speed-dial__primary">
           Add Shortcut
-        </button>
+        </Button>
       </form>
       {error ? (
         <p className="orvik-speed-dial__error" role="alert">
@@ -176,29 +193,26 @@ export function SpeedDialEditor({ open, onClose, onUpdated }: SpeedDialEditorPro
       {loading ? (
         <p className="orvik-speed-dial__note">Loading…</p>
       ) : entries.length === 0 ? (
-        <p className="orvik-speed-dial__note">No custom shortcuts yet.</p>
+        <p ref={emptyRef} className="orvik-speed-dial__note" tabIndex={-1}>
+          No custom shortcuts yet.
+        </p>
       ) : (
-        <ul className="orvik-speed-dial__list">
+        <ul ref={listRef} className="orvik-speed-dial__list">
           {entries.map((entry) => (
             <li key={entry._id} className="orvik-speed-dial__item">
               <FaviconImage src={entry.thumbnail} url={entry.url} width={24} height={24} eager className="orvik-speed-dial__icon" />
               <span className="orvik-speed-dial__name">{entry.name}</span>
-              <button
-                type="button"
-                className="orvik-speed-dial__remove"
-                aria-label={`Remove ${entry.name}`}
-                onClick={() => void remove(entry)}
-              >
+              <IconButton className="orvik-speed-dial__remove" label={`Remove ${entry.name}`} onClick={() => void remove(entry)}>
                 ×
-              </button>
+              </IconButton>
             </li>
           ))}
         </ul>
       )}
       <div className="orvik-speed-dial__actions">
-        <button type="button" className="orvik-speed-dial__done" onClick={onClose}>
+        <Button className="orvik-speed-dial__done" onClick={onClose}>
           Done
-        </button>
+        </Button>
       </div>
     </Modal>
   );

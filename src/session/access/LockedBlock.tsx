@@ -1,5 +1,6 @@
 import '../../styles/access.css';
 import { getOrgApiKey, getSessionToken } from '../../core/api';
+import { Button } from '../../shared/Button';
 import { useAuth } from '../auth/AuthProvider';
 import { hasAppAccess, loginPrompt, type PromptKind } from './accessGate';
 
@@ -31,9 +32,9 @@ export function LockedBlock({ kind, open }: LockedBlockProps) {
   return (
     <div className={`orvik-gated-panel${kind === 'ai' ? ' orvik-gated-panel--ai' : ''}`} role="status">
       <p className="orvik-gated-panel__text">{text}</p>
-      <button type="button" className="orvik-panel-action" onClick={() => setAuthOpen(true)}>
+      <Button variant="primary" className="orvik-panel-action" onClick={() => setAuthOpen(true)}>
         Sign In
-      </button>
+      </Button>
     </div>
   );
 }

@@ -8,14 +8,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { apiRequest, getSessionToken, setSessionToken } from '../../core/api';
+import { getSessionToken, setSessionToken } from '../../core/api';
+import { registerAccount, signIn, signOut } from '../../core/backend/accountsClient';
 import {
   RECHECK_INTERVAL_MS,
   checkSession,
-  readAuthAnswer,
   readCachedUser,
   sendAuthChange,
   writeCachedUser,
+  type AuthAnswer,
   type UserRecord,
 } from './authSession';
 import { runSignOutSteps } from './signOut';
@@ -80,8 +81,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [applyUser]);
 
   const signedIn = useCallback(
-    (answer: unknown): UserRecord => {
-      const { token, user: next } = readAuthAnswer(answer);
+    ({ token, user: next }: AuthAnswer): UserRecord => {
       setSessionToken(token);
       applyUser(next);
       setAuthOpen(false);
@@ -92,31 +92,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   );
 
   const login = useCallback(
-    async (email: string, password: string) => {
-      const answer = await apiRequest<unknown>('/api/auth/login', {
-        method: 'POST',
-        body: JSON.stringify({ email, password }),
-      });
-      return signedIn(answer);
-    },
+    async (email: string, password: string) => signedIn(await signIn(email, password)),
     [signedIn],
   );
 
   const register = useCallback(
-    async (name: string, email: string, password: string) => {
-      const answer = await apiRequest<unknown>('/api/auth/register', {
-        method: 'POST',
-        body: JSON.stringify({ name, email, password }),
-      });
-      return signedIn(answer);
-    },
+    async (name: string, email: string, password: string) => signedIn(await registerAccount(name, email, password)),
     [signedIn],
   );
 
   const logout = useCallback(async () => {
-    // apiRequest reads the credentials before its first await, so the request
-    // still carries the token that the next line clears.
-    apiRequest('/api/auth/logout', { method: 'POST', retries: 0 }).catch(() => undefined);
+    // the request still carries the token that the next line clears
+    signOut();
     setSessionToken(null);
     applyUser(null);
     runSignOutSteps();

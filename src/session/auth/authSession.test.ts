@@ -4,8 +4,8 @@ import {
   AUTH_USER_KEY,
   isAuthFailure,
   readCachedUser,
-  readAuthAnswer,
 } from './authSession';
+import { readAuthAnswer } from '../../core/backend/accountsClient';
 
 describe('the cached user', () => {
   // guards against a damaged cache signing in a user made of garbage

@@ -1,39 +1,17 @@
 // The account layer's pure parts: the cached user, roles, the session check and
 // the sign-out clean-up. No React here, so each rule is tested on its own.
-import { apiRequest, getSessionToken, isApiError, makeApiError } from '../../core/api';
+import type { UserRecord } from '../../../contract/accountsApi';
+import { getSessionToken, isApiError } from '../../core/api';
+import { asUser, readSession } from '../../core/backend/accountsClient';
 import { localStore, readJson } from '../../core/storage';
 import { AUTH_CHANGE_EVENT, emitWindowEvent } from '../../core/windowEvents';
 
 export const AUTH_USER_KEY = 'orvik_auth_user_v1';
 /** The periodic re-check of a session that was present at load. */
 export const RECHECK_INTERVAL_MS = 12 * 60 * 60 * 1000;
-export const ME_TIMEOUT_MS = 12000;
 
 export type { Role } from '../../../contract/roles';
-
-/** The server's user object, kept whole as it was sent. */
-export interface UserRecord {
-  id: string;
-  name: string;
-  email: string;
-  role?: string;
-  createdAt?: string;
-  [field: string]: unknown;
-}
-
-export interface AuthAnswer {
-  token: string;
-  user: UserRecord;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A user record as the server sent it, or null when the value is not one. */
-export function asUser(value: unknown): UserRecord | null {
-  return isRecord(value) ? (value as UserRecord) : null;
-}
+export type { AuthAnswer, UserRecord } from '../../../contract/accountsApi';
 
 export function readCachedUser(): UserRecord | null {
   return asUser(readJson(localStore, AUTH_USER_KEY));
@@ -81,13 +59,7 @@ export async function checkSession(): Promise<SessionCheck> {
   if (!sentWith) return { kind: 'no-token' };
   let result: SessionCheck;
   try {
-    const answer = await apiRequest<unknown>('/api/auth/me', {
-      timeoutMs: ME_TIMEOUT_MS,
-      retries: 1,
-    });
-    const record = isRecord(answer) ? answer : {};
-    const token = typeof record.token === 'string' && record.token !== '' ? record.token : null;
-    result = { kind: 'answer', user: asUser(record.user), token };
+    result = { kind: 'answer', ...(await readSession()) };
   } catch (error) {
     result = isAuthFailure(error) ? { kind: 'refused' } : { kind: 'unreachable' };
   }
@@ -95,16 +67,6 @@ export async function checkSession(): Promise<SessionCheck> {
   // bring back a session that is gone, or end the new one.
   if (getSessionToken() !== sentWith) return { kind: 'stale' };
   return result;
-}
-
-/** Reads the answer of a sign-in or registration; an answer without both parts is an error. */
-export function readAuthAnswer(value: unknown): AuthAnswer {
-  const record = isRecord(value) ? value : {};
-  const user = asUser(record.user);
-  if (typeof record.token !== 'string' || record.token === '' || !user) {
-    throw makeApiError('The server sent an answer that could not be read.');
-  }
-  return { token: record.token, user };
 }
 
 export function sendAuthChange(): void {

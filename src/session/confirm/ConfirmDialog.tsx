@@ -1,5 +1,6 @@
 import '../../styles/confirm.css';
 import { useId, useRef } from 'react';
+import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import { DEFAULT_CANCEL_LABEL, DEFAULT_CONFIRM_LABEL, DEFAULT_CONFIRM_TITLE } from './confirmOptions';
 
@@ -50,21 +51,21 @@ export function ConfirmDialog({
           {message}
         </p>
       ) : (
-        <span className="orvik-confirm-panel__sr-only" id={descriptionId}>
+        <span className="orvik-visually-hidden" id={descriptionId}>
           Confirm this action
         </span>
       )}
       <div className="orvik-confirm-panel__actions">
-        <button ref={cancelRef} type="button" className="orvik-confirm-btn orvik-confirm-btn--cancel" onClick={onCancel}>
+        <Button ref={cancelRef} variant="secondary" className="orvik-confirm-btn orvik-confirm-btn--cancel" onClick={onCancel}>
           {cancelLabel}
-        </button>
-        <button
-          type="button"
+        </Button>
+        <Button
+          variant={danger ? 'danger' : 'primary'}
           className={`orvik-confirm-btn ${danger ? 'orvik-confirm-btn--danger' : 'orvik-confirm-btn--ok'}`}
           onClick={onConfirm}
         >
           {confirmLabel}
-        </button>
+        </Button>
       </div>
     </Modal>
   );

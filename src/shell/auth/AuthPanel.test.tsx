@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ACCOUNT_NAME_MAX } from '../../core/accountLimits';
+import { ACCOUNT_NAME_MAX } from '../../../contract/accountsApi';
 import { TOKEN_KEY } from '../../core/api';
 import { AuthPanel } from './AuthPanel';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../session/auth/AuthProvider';

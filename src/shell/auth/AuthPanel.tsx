@@ -1,8 +1,9 @@
 import '../../styles/auth.css';
 import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import { useAuth } from '../../session/auth/AuthProvider';
-import { ACCOUNT_NAME_MAX } from '../../core/accountLimits';
+import { ACCOUNT_NAME_MAX } from '../../../contract/accountsApi';
 
 type Mode = 'login' | 'register';
 
@@ -68,22 +69,20 @@ export function AuthPanel() {
       </h2>
       <p className="orvik-auth-panel__lead">{LEAD}</p>
       <div className="orvik-auth-panel__tabs" role="group" aria-label="Account">
-        <button
-          type="button"
+        <Button
           className={`orvik-auth-panel__tab${registering ? '' : ' active'}`}
           aria-pressed={!registering}
           onClick={() => setMode('login')}
         >
           Sign In
-        </button>
-        <button
-          type="button"
+        </Button>
+        <Button
           className={`orvik-auth-panel__tab${registering ? ' active' : ''}`}
           aria-pressed={registering}
           onClick={() => setMode('register')}
         >
           Register
-        </button>
+        </Button>
       </div>
       <form className="orvik-auth-panel__form" onSubmit={onSubmit}>
         {registering && (
@@ -141,9 +140,9 @@ export function AuthPanel() {
             {error}
           </p>
         )}
-        <button className="orvik-auth-panel__submit" type="submit" disabled={busy}>
+        <Button className="orvik-auth-panel__submit" type="submit" disabled={busy}>
           {submitLabel}
-        </button>
+        </Button>
       </form>
     </Modal>
   );

@@ -1,4 +1,5 @@
 import { loginPrompt } from '../../session/access/accessGate';
+import { Button } from '../../shared/Button';
 import type { ProductEntry } from './productCatalogue';
 
 export interface AppTileProps {
@@ -9,8 +10,7 @@ export interface AppTileProps {
 
 export function AppTile({ product, onSelect, disabled = false }: AppTileProps) {
   return (
-    <button
-      type="button"
+    <Button
       className="orvik-apps-tile"
       // the logo's text and the caption say the same: name the tile once
       aria-label={product.name}
@@ -31,6 +31,6 @@ export function AppTile({ product, onSelect, disabled = false }: AppTileProps) {
         />
       </span>
       <span className="orvik-apps-tile__name">{product.name}</span>
-    </button>
+    </Button>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
+import { IconButton } from '../../shared/Button';
 import { AppsGridIcon } from '../../shared/Icon';
 import { lazyWithRetry } from '../../shared/lazy';
 import { useDismissable } from '../../shared/Modal';
@@ -70,12 +71,11 @@ export function AppsLauncher() {
 
   return (
     <div ref={wrapperRef} className="orvik-apps-launcher">
-      <button
+      <IconButton
         ref={triggerRef}
-        type="button"
         className={open ? 'orvik-action-btn orvik-apps-trigger active' : 'orvik-action-btn orvik-apps-trigger'}
         title={PANEL_LABEL}
-        aria-label={PANEL_LABEL}
+        label={PANEL_LABEL}
         aria-haspopup="true"
         aria-expanded={open}
         onPointerEnter={() => void preloadAppsPanel()}
@@ -83,7 +83,7 @@ export function AppsLauncher() {
         onClick={() => setOpen((value) => !value)}
       >
         <AppsGridIcon />
-      </button>
+      </IconButton>
       {open
         ? createPortal(
             <AppsPanel.current

@@ -1,4 +1,5 @@
 import { useEffect, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from 'react';
+import { Button } from '../../shared/Button';
 import { LockedBlock } from '../../session/access/LockedBlock';
 import { AppTile } from './AppTile';
 import { PRODUCT_CATALOGUE, type ProductEntry } from './productCatalogue';
@@ -59,14 +60,9 @@ export function AppsPanel({ triggerRef, panelRef, unlocked, onSelect, onClose, o
             <h2 className="orvik-apps-panel__title">Orvik Products</h2>
             <p className="orvik-apps-panel__subtitle">Your apps &amp; services</p>
           </div>
-          <button
-            type="button"
-            className="orvik-apps-panel__close"
-            aria-label="Close Orvik products"
-            onClick={onCloseAndReturn}
-          >
+          <Button className="orvik-apps-panel__close" aria-label="Close Orvik products" onClick={onCloseAndReturn}>
             Close
-          </button>
+          </Button>
         </div>
         <LockedBlock kind="products" open={unlocked} />
         <div className={unlocked ? 'orvik-apps-grid' : 'orvik-apps-grid orvik-apps-grid--locked'}>

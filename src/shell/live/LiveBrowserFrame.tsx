@@ -1,7 +1,9 @@
 import '../../styles/live.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, WheelEvent } from 'react';
+import { LIVE_SESSION_PATH, liveSessionPath, type LiveSessionStart } from '../../../contract/liveSocket';
 import { apiRequest, type ApiAnswer } from '../../core/api';
+import { Button } from '../../shared/Button';
 import { hostLabel } from '../panes/hostLabel';
 import {
   LIVE_PING_MS,
@@ -43,7 +45,7 @@ export interface LiveBrowserFrameProps {
 }
 
 function deleteSession(id: string): void {
-  void apiRequest(`/api/live/session/${encodeURIComponent(id)}`, { method: 'DELETE', keepalive: true, raw: true }).catch(() => {
+  void apiRequest(liveSessionPath(id), { method: 'DELETE', keepalive: true, raw: true }).catch(() => {
     // the server ends an unused session by itself
   });
 }
@@ -175,9 +177,10 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
     void (async () => {
       let response: ApiAnswer;
       try {
-        response = await apiRequest('/api/live/session', {
+        const session: LiveSessionStart = { url: startUrl, width: start.width, height: start.height };
+        response = await apiRequest(LIVE_SESSION_PATH, {
           method: 'POST',
-          body: JSON.stringify({ url: startUrl, width: start.width, height: start.height }),
+          body: JSON.stringify(session),
           timeoutMs: LIVE_START_DEADLINE_MS,
           raw: true,
         });
@@ -283,9 +286,9 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
         <p className="orvik-live__text">
           All remote sessions are in use. Retry in a moment, or try a lighter site.
         </p>
-        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
+        <Button variant="primary" className="orvik-live__button" onClick={retry}>
           Retry
-        </button>
+        </Button>
       </div>
     );
   } else if (view.status === 'error' || view.status === 'closed') {
@@ -293,9 +296,9 @@ export function LiveBrowserFrame(props: LiveBrowserFrameProps) {
       <div className="orvik-live__overlay orvik-live__overlay--card" role="alert">
         <h2 className="orvik-live__heading">Live browser unavailable</h2>
         <p className="orvik-live__text">{view.message || LIVE_SESSION_ENDED}</p>
-        <button type="button" className="orvik-button orvik-live__button" onClick={retry}>
+        <Button variant="primary" className="orvik-live__button" onClick={retry}>
           Try again
-        </button>
+        </Button>
       </div>
     );
   }

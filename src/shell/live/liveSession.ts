@@ -5,7 +5,7 @@
 
 import { getOrgApiKey, getSessionToken, resolveApiBase } from '../../core/api';
 import { textOf } from '../../core/parseUrl';
-import { LIVE_VIEW_LIMITS, type LiveClientMessage } from '../../../contract/liveSocket';
+import { LIVE_SESSION_PATH, LIVE_VIEW_LIMITS, type LiveClientMessage } from '../../../contract/liveSocket';
 
 export type LiveStatus = 'connecting' | 'connected' | 'ready' | 'error' | 'closed';
 
@@ -76,7 +76,7 @@ export function liveSessionSocketUrl(sessionId: string): string {
   const apiKey = getOrgApiKey();
   if (token) query.set('token', token);
   else if (apiKey) query.set('apiKey', apiKey);
-  return `${scheme}//${host}/api/live/session?${query.toString()}`;
+  return `${scheme}//${host}${LIVE_SESSION_PATH}?${query.toString()}`;
 }
 
 // ---- sizes ------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { Button } from '../../shared/Button';
 import { hostLabel, openInNewWindow } from './hostLabel';
 
 const OPENING_MS = 800;
@@ -42,9 +43,9 @@ export function FullBrowserFallback({ url }: FullBrowserFallbackProps) {
         {`${host} uses bot checks, bank-grade encryption, or media that cannot finish inside the web preview. Open it in your default browser, or use the Orvik Browser desktop app for uninterrupted browsing.`}
       </p>
       <div className="orvik-pane-screen__actions">
-        <button type="button" className="orvik-button orvik-pane-screen__button" onClick={open} disabled={opening}>
-          {opening ? 'Opening…' : `Open ${host}`}
-        </button>
+        <Button variant="primary" className="orvik-pane-screen__button" onClick={open} busy={opening} busyLabel="Opening…">
+          {`Open ${host}`}
+        </Button>
         <a className="orvik-pane-screen__link" href="/">
           Go to new tab
         </a>

@@ -1,5 +1,6 @@
 import '../../styles/panes.css';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Button } from '../../shared/Button';
 
 export interface PaneErrorBoundaryProps {
   paneId?: number | string;
@@ -57,9 +58,9 @@ export class PaneErrorBoundary extends Component<PaneErrorBoundaryProps, PaneErr
           Orvik Browser recovered this tab without closing your other tabs. Try reloading this tab once.
         </p>
         {this.state.message ? <p className="orvik-pane-error__hint">{this.state.message}</p> : null}
-        <button type="button" className="orvik-button orvik-pane-error__button" onClick={this.handleRetry}>
+        <Button variant="primary" className="orvik-pane-error__button" onClick={this.handleRetry}>
           Reload this tab
-        </button>
+        </Button>
       </section>
     );
   }

@@ -4,7 +4,8 @@ import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
 import { inDesktopShell } from '../../core/api';
 import { frameUrl } from '../../core/browseMode';
-import { isLiveDisabled, LIVE_DISABLED_KEY, readLiveStatus } from '../../core/browser/liveProbe';
+import { readLiveStatus } from '../../core/backend/liveClient';
+import { isLiveDisabled, LIVE_DISABLED_KEY } from '../../core/browser/liveProbe';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { usePreferences } from '../../core/browser/preferencesContext';
 import { getDesktopBridge, type ViewFailedEvent } from '../../core/desktopBridge';
@@ -13,6 +14,7 @@ import { searchKey } from '../../core/seekra';
 import { sessionStore } from '../../core/storage';
 import { perfNow, recordPerfMetric } from '../../core/telemetry';
 import { lazyWithRetry } from '../../shared/lazy';
+import { Button } from '../../shared/Button';
 import type { LiveBrowserFrameProps } from '../live/LiveBrowserFrame';
 import type { BrowserViewHostProps } from './DesktopViewHost';
 import type { FullBrowserFallbackProps } from './FullBrowserFallback';
@@ -119,9 +121,9 @@ function FailureScreen({
       <p className="orvik-pane-screen__text">{text}</p>
       {hint ? <p className="orvik-pane-screen__hint">{hint}</p> : null}
       <div className="orvik-pane-screen__actions">
-        <button type="button" className="orvik-button orvik-pane-screen__button" onClick={onRetry}>
+        <Button variant="primary" className="orvik-pane-screen__button" onClick={onRetry}>
           Try again
-        </button>
+        </Button>
         {href ? (
           <a className="orvik-pane-screen__link" href={href} target="_blank" rel="noopener noreferrer">
             Open in system browser

@@ -4,6 +4,7 @@ import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useHomeData } from '../../core/browser/homeDataContext';
 import { usePanels } from '../../core/browser/panelsContext';
 import { SEEKRA_ORIGIN } from '../../../contract/products';
+import { Button } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 
 /** The default-search line's address when the configuration names none. */
@@ -73,9 +74,9 @@ function PrivacyDialog() {
         users.
       </p>
       <div className="orvik-privacy__actions">
-        <button type="button" className="orvik-button orvik-privacy__done" onClick={close}>
+        <Button variant="primary" className="orvik-privacy__done" onClick={close}>
           Done
-        </button>
+        </Button>
       </div>
     </Modal>
   );

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { BrandLogo } from '../../shared/BrandLogo';
+import { IconButton } from '../../shared/Button';
 import { ClockIcon, GlobeIcon, HomeIcon, ShieldIcon, StarIcon } from '../../shared/Icon';
 import { SEEKRA_TAB_TITLE, seekraStartUrl } from '../toolbar/seekraStart';
 import { focusHomeSection } from './focusHomeSection';
@@ -15,15 +16,14 @@ interface EntryProps {
 
 function Entry({ title, label, active = false, onClick, children }: EntryProps) {
   return (
-    <button
-      type="button"
+    <IconButton
       className={active ? 'orvik-sidebar-btn active' : 'orvik-sidebar-btn'}
       title={title}
-      aria-label={label}
+      label={label}
       onClick={onClick}
     >
       {children}
-    </button>
+    </IconButton>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import type { TabRecord } from '../../core/tabModel';
 import { BrandLogo } from '../../shared/BrandLogo';
+import { IconButton } from '../../shared/Button';
 import { CloseIcon } from '../../shared/Icon';
 import { tabInitial } from './tabInitial';
 
@@ -42,14 +43,13 @@ export function Tab({ tab, active, compact, onSelect, onClose, setRef }: TabProp
         </span>
       ) : null}
       <span className="orvik-tab-title">{title}</span>
-      <button
-        type="button"
+      <IconButton
         className="orvik-tab-close"
-        aria-label={title ? `Close ${title}` : 'Close tab'}
+        label={title ? `Close ${title}` : 'Close tab'}
         onClick={close}
       >
         <CloseIcon />
-      </button>
+      </IconButton>
     </div>
   );
 }

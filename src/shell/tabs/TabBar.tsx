@@ -3,6 +3,7 @@ import { type CSSProperties, memo, startTransition, useCallback, useEffect, useR
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useTabState } from '../../core/browser/tabStateContext';
 import type { TabRecord } from '../../core/tabModel';
+import { IconButton } from '../../shared/Button';
 import { PlusIcon } from '../../shared/Icon';
 import { tabAddress } from '../toolbar/addressField';
 import { Tab } from './Tab';
@@ -114,16 +115,15 @@ function TabBarView() {
           />
         ))}
       </div>
-      <button
+      <IconButton
         ref={addButton}
-        type="button"
         className="orvik-tab-add"
-        aria-label="New tab"
+        label="New tab"
         title="New tab"
         onClick={() => addTab()}
       >
         <PlusIcon />
-      </button>
+      </IconButton>
     </div>
   );
 }

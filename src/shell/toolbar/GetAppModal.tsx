@@ -1,4 +1,5 @@
 import { Suspense, useRef, type ReactNode } from 'react';
+import { IconButton } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import { lazyWithRetry } from '../../shared/lazy';
 
@@ -31,9 +32,9 @@ export function GetAppModal({ onClose, children }: GetAppModalProps) {
       closeOnEscape={false}
       initialFocus={closeRef}
     >
-      <button ref={closeRef} type="button" className="orvik-getapp-modal__close" aria-label="Close" onClick={onClose}>
+      <IconButton ref={closeRef} className="orvik-getapp-modal__close" label="Close" onClick={onClose}>
         ×
-      </button>
+      </IconButton>
       <div className="orvik-getapp-modal__body">
         {children ?? (
           <Suspense fallback={null}>

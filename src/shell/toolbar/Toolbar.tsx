@@ -6,6 +6,7 @@ import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { useHomeData } from '../../core/browser/homeDataContext';
 import { usePreferences } from '../../core/browser/preferencesContext';
 import { useTabState } from '../../core/browser/tabStateContext';
+import { Button, IconButton } from '../../shared/Button';
 import {
   ChevronLeftIcon,
   ChevronRightIcon,
@@ -160,25 +161,24 @@ function ToolbarView() {
   return (
     <div className={toolbarClass}>
       <div className="orvik-toolbar__nav">
-        <button type="button" className="orvik-nav-btn" aria-label="Back" title="Back" disabled={!canGoBack} onClick={() => goBack()}>
+        <IconButton className="orvik-nav-btn" label="Back" title="Back" disabled={!canGoBack} onClick={() => goBack()}>
           <ChevronLeftIcon />
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className="orvik-nav-btn"
-          aria-label="Forward"
+          label="Forward"
           title="Forward"
           disabled={!canGoForward}
           onClick={() => goForward()}
         >
           <ChevronRightIcon />
-        </button>
-        <button type="button" className="orvik-nav-btn" aria-label="Refresh" title="Refresh" onClick={() => refresh()}>
+        </IconButton>
+        <IconButton className="orvik-nav-btn" label="Refresh" title="Refresh" onClick={() => refresh()}>
           <RefreshIcon />
-        </button>
-        <button type="button" className="orvik-nav-btn" aria-label="Home" title="Home" onClick={() => goHome()}>
+        </IconButton>
+        <IconButton className="orvik-nav-btn" label="Home" title="Home" onClick={() => goHome()}>
           <HomeIcon />
-        </button>
+        </IconButton>
       </div>
 
       <form className="orvik-address" role="search" onSubmit={onSubmit}>
@@ -205,42 +205,39 @@ function ToolbarView() {
       </form>
 
       <div ref={actionsRef} className="orvik-toolbar__actions">
-        <button type="button" className="orvik-seekra-btn" title="Orvik Seekra Search" onClick={openSeekra}>
+        <Button className="orvik-seekra-btn" title="Orvik Seekra Search" onClick={openSeekra}>
           {`✦ ${t('orvikSeekra')}`}
-        </button>
+        </Button>
         {narrow ? null : (
-          <button
-            type="button"
+          <IconButton
             className="orvik-action-btn"
             title="Manage speed dial shortcuts"
-            aria-label="Speed dial"
+            label="Speed dial"
             onClick={() => setEditorOpen(true)}
           >
             <PlusCircleIcon />
-          </button>
+          </IconButton>
         )}
-        <button
-          type="button"
+        <IconButton
           className="orvik-action-btn"
           title={dark ? 'Light view' : 'Dark view'}
-          aria-label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+          label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
           onClick={() => toggleTheme()}
         >
           {dark ? <SunIcon /> : <MoonIcon />}
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className="orvik-action-btn"
           title="Privacy & security settings"
-          aria-label="Privacy"
+          label="Privacy"
           onClick={() => setPrivacyOpen(true)}
         >
           <ShieldIcon />
-        </button>
+        </IconButton>
         <AppsLauncher />
         {showGetApp ? (
-          <button
-            type="button"
+          <Button
+            variant="primary"
             className="orvik-getapp-btn"
             title="Download Orvik-Browser for your device"
             onClick={() => setModalOpen(true)}
@@ -249,7 +246,7 @@ function ToolbarView() {
               ⬇
             </span>
             <span className="orvik-getapp-btn__label">{` ${t('getApp')}`}</span>
-          </button>
+          </Button>
         ) : null}
         {signedIn && user ? (
           <UserMenu
@@ -261,9 +258,9 @@ function ToolbarView() {
             signOutLabel={t('signOut')}
           />
         ) : (
-          <button type="button" className="orvik-signin-btn" onClick={() => setAuthOpen(true)}>
+          <Button className="orvik-signin-btn" onClick={() => setAuthOpen(true)}>
             {t('signIn')}
-          </button>
+          </Button>
         )}
       </div>
 

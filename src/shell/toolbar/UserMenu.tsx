@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import { preloadDashboard } from '../../pages/dashboards/dashboardCode';
 import type { UserRecord } from '../../session/auth/AuthProvider';
+import { Button, IconButton } from '../../shared/Button';
 import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../../shared/popover';
@@ -78,24 +79,25 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
     onSignOut();
   };
 
+  // The same for a dashboard: its window hands the focus back to the user button when it closes.
   const choose = (kind: DashboardKind) => {
+    buttonRef.current?.focus({ preventScroll: true });
     onOpenChange(false);
     onDashboard(kind);
   };
 
   return (
     <div ref={wrapperRef} className={open ? 'orvik-user-menu is-open' : 'orvik-user-menu'}>
-      <button
+      <IconButton
         ref={buttonRef}
-        type="button"
         className="orvik-user-btn"
-        aria-label={userMenuLabel(user)}
+        label={userMenuLabel(user)}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => onOpenChange(!open)}
       >
         {userInitial(user)}
-      </button>
+      </IconButton>
       {open
         ? createPortal(
             <div
@@ -122,26 +124,24 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
               </div>
               <div className="orvik-user-dropdown__items" role="none">
                 {dashboardItems(typeof user.role === 'string' ? user.role : '').map((item) => (
-                  <button
+                  <Button
                     key={item.kind}
-                    type="button"
                     role="menuitem"
                     tabIndex={-1}
                     className="orvik-user-dropdown__item"
                     onClick={() => choose(item.kind)}
                   >
                     {item.label}
-                  </button>
+                  </Button>
                 ))}
-                <button
-                  type="button"
+                <Button
                   role="menuitem"
                   tabIndex={-1}
                   className="orvik-user-dropdown__item orvik-user-dropdown__item--danger"
                   onClick={signOut}
                 >
                   {signOutLabel}
-                </button>
+                </Button>
               </div>
             </div>,
             document.body,

@@ -210,6 +210,15 @@ function passphraseParts(passphrase: string): { salt: string; secret: string; in
 }
 
 /**
+ * Whether saves under this key reach storage. Not when a session token is stored
+ * but nothing can encrypt (not a secure origin): such memory lives in the view only.
+ */
+export function canStoreAiMemory(storageKey: string): boolean {
+  if (!storageKey) return false;
+  return !aiMemoryPassphrase(storageKey) || subtleCrypto() !== null;
+}
+
+/**
  * HKDF-SHA-256 over the whole token, salted with the storage key: the key changes
  * with every sign-in and cannot be rebuilt from what is known about the user.
  * Derived again for every read and save; nothing caches it.

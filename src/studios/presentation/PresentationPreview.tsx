@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Button } from '../../shared/Button';
 import { BrandLogo } from '../../shared/BrandLogo';
 import { bulletsOf, listOf, slideTitleOf } from './exportPptx';
 import '../../styles/presentation.css';
@@ -37,14 +38,16 @@ export function PresentationPreview({ title, slides, audience, onDownloadPptx, d
             {audience ? ` · ${audience}` : ''}
           </p>
         </div>
-        <button
-          type="button"
-          className="orvik-button orvik-deck__download"
+        <Button
+          variant="primary"
+          className="orvik-deck__download"
           onClick={onDownloadPptx}
-          disabled={downloading || n === 0}
+          busy={downloading}
+          busyLabel="Building PowerPoint…"
+          disabled={n === 0}
         >
-          {downloading ? 'Building PowerPoint…' : 'Download PowerPoint (.pptx)'}
-        </button>
+          Download PowerPoint (.pptx)
+        </Button>
       </div>
 
       <div className="orvik-deck__stage" aria-live="polite">
@@ -64,12 +67,12 @@ export function PresentationPreview({ title, slides, audience, onDownloadPptx, d
           <p className="orvik-deck__footer">Orvik Browser · Privacy-first browsing</p>
         </article>
         <div className="orvik-deck__nav">
-          <button type="button" className="orvik-deck__nav-button" onClick={() => move(-1)} disabled={n < 2}>
+          <Button className="orvik-deck__nav-button" onClick={() => move(-1)} disabled={n < 2}>
             Previous
-          </button>
-          <button type="button" className="orvik-deck__nav-button" onClick={() => move(1)} disabled={n < 2}>
+          </Button>
+          <Button className="orvik-deck__nav-button" onClick={() => move(1)} disabled={n < 2}>
             Next
-          </button>
+          </Button>
         </div>
       </div>
 
@@ -77,8 +80,7 @@ export function PresentationPreview({ title, slides, audience, onDownloadPptx, d
         <ol className="orvik-deck__thumbs" aria-label="Slides">
           {list.map((slide, i) => (
             <li key={i}>
-              <button
-                type="button"
+              <Button
                 className={`orvik-deck__thumb${i === index ? ' is-active' : ''}`}
                 aria-current={i === index ? 'true' : undefined}
                 onClick={() => setIndex(i)}
@@ -86,7 +88,7 @@ export function PresentationPreview({ title, slides, audience, onDownloadPptx, d
                 <span className="orvik-deck__thumb-mark">Orvik</span>
                 <strong className="orvik-deck__thumb-title">{slideTitleOf(slide) || `Slide ${i + 1}`}</strong>
                 <span className="orvik-deck__thumb-bullets">{bulletsOf(slide).slice(0, 2).join(' · ')}</span>
-              </button>
+              </Button>
             </li>
           ))}
         </ol>

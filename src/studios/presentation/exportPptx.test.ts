@@ -8,6 +8,7 @@ const fake = vi.hoisted(() => {
   class FakeSlide {
     background: unknown;
     items: Item[] = [];
+    constructor(readonly masterName?: string) {}
     addShape(shape: string, options: Item) {
       this.items.push({ kind: 'shape', shape, ...options });
     }
@@ -28,6 +29,7 @@ const fake = vi.hoisted(() => {
     subject = '';
     layout = '';
     layouts: unknown[] = [];
+    masters: Item[] = [];
     slides: FakeSlide[] = [];
     constructor() {
       writers.push(this);
@@ -35,14 +37,18 @@ const fake = vi.hoisted(() => {
     defineLayout(layout: unknown) {
       this.layouts.push(layout);
     }
-    addSlide() {
-      const slide = new FakeSlide();
+    defineSlideMaster(master: Item) {
+      this.masters.push(master);
+    }
+    addSlide(options?: { masterName?: string }) {
+      const slide = new FakeSlide(options?.masterName);
       this.slides.push(slide);
       return slide;
     }
     async write() {
       if (failure.write) throw failure.write;
-      return new ArrayBuffer(16);
+      const { default: JSZip } = await import('jszip');
+      return new JSZip().file('ppt/presentation.xml', '<p:presentation/>').generateAsync({ type: 'uint8array' });
     }
   }
   return { writers, failure, FakeWriter };
@@ -62,6 +68,12 @@ const DECK = {
 };
 
 const writer = () => fake.writers.at(-1)!;
+/** The logo each slide shows: the picture of the master it is drawn on. */
+const logoOf = (index: number) => {
+  const pptx = writer();
+  const master = pptx.masters.find((entry) => entry.title === pptx.slides[index]!.masterName);
+  return (master?.objects as { image: Record<string, unknown> }[] | undefined)?.[0]?.image;
+};
 const texts = (index: number) =>
   writer().slides[index]!.items.filter((item) => item.kind === 'text').map((item) => item.text);
 
@@ -72,7 +84,7 @@ beforeEach(() => {
   fake.writers.length = 0;
   vi.mocked(downloadBlob).mockClear();
   fake.failure.write = null;
-  available = new Set(['/orvik-logo.svg', '/orvik-icon.svg']);
+  available = new Set(['/orvik-logo-light.svg', '/orvik-icon.svg']);
   canvasSizes = [];
   vi.stubGlobal(
     'fetch',
@@ -141,7 +153,6 @@ describe('exportPptx', () => {
     const { bg, bgAlt, accent, accentSoft, text, muted, card } = SLIDE_PALETTE;
     expect(writer().slides[1]!.items).toEqual([
       { kind: 'shape', shape: 'rect', x: 0, y: 0, w: '100%', h: 0.12, fill: { color: accent }, line: { color: accent } },
-      { kind: 'image', data: 'image/png;base64,TE9HTw==', x: 8.2, y: 0.3, w: 1.45, h: 0.64 },
       { kind: 'shape', shape: 'rect', x: 0, y: 5.35, w: '100%', h: 0.28, fill: { color: bgAlt }, line: { color: bgAlt } },
       expect.objectContaining({ kind: 'text', text: 'Orvik Browser  ·  Privacy-first browsing', x: 0.4, y: 5.38, w: 7, h: 0.22, fontSize: 10, color: accentSoft }),
       expect.objectContaining({ kind: 'text', text: '2 / 5', x: 8.4, y: 5.38, w: 1.3, h: 0.22, fontSize: 10, color: muted, align: 'right' }),
@@ -163,21 +174,28 @@ describe('exportPptx', () => {
       }),
     ]);
     expect(bg).toBe('0B3D3A');
-    // the title slide carries the large logo
-    expect(writer().slides[0]!.items[1]).toMatchObject({ kind: 'image', x: 0.55, y: 0.45, w: 2.5, h: 1.1 });
+    // the logo comes from the slide's master, in the same place, so the file holds it once per placement
+    expect(logoOf(1)).toEqual({ data: 'image/png;base64,TE9HTw==', x: 8.2, y: 0.3, w: 1.45, h: 0.64 });
+    // the title and closing slides carry the large logo
+    expect(logoOf(0)).toEqual({ data: 'image/png;base64,TE9HTw==', x: 0.55, y: 0.45, w: 2.5, h: 1.1 });
+    expect(logoOf(4)).toEqual(logoOf(0));
+    expect([logoOf(2), logoOf(3)]).toEqual([logoOf(1), logoOf(1)]);
+    expect(writer().masters).toHaveLength(2);
+    expect(writer().masters.every((master) => (master.background as { color: string }).color === bg)).toBe(true);
     // an entry without bullets shows the empty card and nothing more
     expect(writer().slides[3]!.items.at(-1)).toMatchObject({ kind: 'shape', shape: 'roundRect' });
   });
 
   it.each([
-    ['the logo', ['/orvik-logo.svg', '/orvik-icon.svg'], [[560, 248]], true],
-    ['the icon when the logo is missing', ['/orvik-icon.svg'], [[256, 256]], true],
+    ['the logo for dark slides', ['/orvik-logo-light.svg', '/orvik-icon.svg'], [[560, 248]], true],
+    ['the icon when that logo is missing', ['/orvik-logo.svg', '/orvik-icon.svg'], [[256, 256]], true],
     ['no logo when both are missing', [], [], false],
   ])('draws %s', async (_name, files, sizes, hasImage) => {
     available = new Set(files);
     await exportPptx('deck.pptx', DECK);
     expect(canvasSizes).toEqual(sizes);
-    expect(writer().slides.every((slide) => slide.items.some((item) => item.kind === 'image'))).toBe(hasImage);
+    expect(writer().slides.every((_slide, index) => logoOf(index) !== undefined)).toBe(hasImage);
+    expect(writer().slides.every((slide) => slide.items.every((item) => item.kind !== 'image'))).toBe(true);
     expect(downloadBlob).toHaveBeenCalledTimes(1);
   });
 

@@ -67,6 +67,11 @@ function roundRectShape(pptx: Writer): PptxGenJS.ShapeType {
   return pptx.ShapeType.roundRect ?? pptx.ShapeType.rect;
 }
 
+/** Where the logo stands: large on the title and closing slides, small on the others. */
+export function logoPlace(titleSlide: boolean): { x: number; y: number; w: number; h: number } {
+  return titleSlide ? { x: 0.55, y: 0.45, w: 2.5, h: 1.1 } : { x: 8.2, y: 0.3, w: 1.45, h: 0.64 };
+}
+
 export function drawSlideChrome(
   pptx: Writer,
   slide: Slide,
@@ -80,10 +85,7 @@ export function drawSlideChrome(
     fill: { color: SLIDE_PALETTE.accent },
     line: { color: SLIDE_PALETTE.accent },
   });
-  if (logoData) {
-    const place = titleSlide ? { x: 0.55, y: 0.45, w: 2.5, h: 1.1 } : { x: 8.2, y: 0.3, w: 1.45, h: 0.64 };
-    slide.addImage({ data: `image/png;base64,${logoData}`, ...place });
-  }
+  if (logoData) slide.addImage({ data: `image/png;base64,${logoData}`, ...logoPlace(titleSlide) });
   slide.addShape(rectShape(pptx), {
     x: 0,
     y: 5.35,
@@ -144,10 +146,13 @@ export async function logoToPngBase64(address = '/orvik-logo.svg', width = 560, 
   }
 }
 
+/** The logo drawn for dark backgrounds: the same mark, its wordmark light on the slides' `bg`. */
+export const DECK_LOGO = '/orvik-logo-light.svg';
+
 // The full logo, else the icon, else no logo at all: a deck without a logo is still a deck.
 async function deckLogo(): Promise<string | null> {
   try {
-    return await logoToPngBase64(publicAsset('/orvik-logo.svg'), 560, 248);
+    return await logoToPngBase64(publicAsset(DECK_LOGO), 560, 248);
   } catch {
     try {
       return await logoToPngBase64(publicAsset('/orvik-icon.svg'), 256, 256);
@@ -155,6 +160,35 @@ async function deckLogo(): Promise<string | null> {
       return null;
     }
   }
+}
+
+// Every slide shows the logo from its master, so the picture is stored once per
+// placement instead of once per slide (61 kB each, most of a deck's size).
+const TITLE_MASTER = 'ORVIK_TITLE';
+const CONTENT_MASTER = 'ORVIK_CONTENT';
+
+function defineMasters(pptx: Writer, logoData: string | null): void {
+  for (const [title, titleSlide] of [
+    [TITLE_MASTER, true],
+    [CONTENT_MASTER, false],
+  ] as const) {
+    pptx.defineSlideMaster({
+      title,
+      background: { color: SLIDE_PALETTE.bg },
+      objects: logoData ? [{ image: { data: `image/png;base64,${logoData}`, ...logoPlace(titleSlide) } }] : [],
+    });
+  }
+}
+
+/**
+ * The writer stores every part of the file uncompressed whenever it is asked for
+ * the data rather than a download of its own; its zip library (loaded with it)
+ * packs the parts again, so the slides' XML takes a tenth of the room.
+ */
+async function compressed(data: Uint8Array): Promise<Blob> {
+  const { default: JSZip } = await import('jszip');
+  const zip = await JSZip.loadAsync(data);
+  return zip.generateAsync({ type: 'blob', mimeType: PPTX_TYPE, compression: 'DEFLATE', compressionOptions: { level: 6 } });
 }
 
 function pptxFileName(fileName: string): string {
@@ -174,13 +208,14 @@ export async function exportPptx(fileName: string, { title, slides, audience }: 
   pptx.layout = LAYOUT_NAME;
 
   const logoData = await deckLogo();
+  defineMasters(pptx, logoData);
   const given = listOf(slides);
   const content: unknown[] = given.length > 0 ? given : [{ title: deckTitle || 'Overview', bullets: [] }];
   const total = content.length + 2;
 
-  const opening = pptx.addSlide();
+  const opening = pptx.addSlide({ masterName: TITLE_MASTER });
   opening.background = { color: SLIDE_PALETTE.bg };
-  drawSlideChrome(pptx, opening, { logoData, page: 1, total, titleSlide: true });
+  drawSlideChrome(pptx, opening, { page: 1, total, titleSlide: true });
   opening.addText(deckTitle || 'Presentation', {
     x: 0.55,
     y: 2.15,
@@ -211,9 +246,9 @@ export async function exportPptx(fileName: string, { title, slides, audience }: 
 
   content.forEach((entry, index) => {
     const n = index + 1;
-    const slide = pptx.addSlide();
+    const slide = pptx.addSlide({ masterName: CONTENT_MASTER });
     slide.background = { color: SLIDE_PALETTE.bg };
-    drawSlideChrome(pptx, slide, { logoData, page: n + 1, total });
+    drawSlideChrome(pptx, slide, { page: n + 1, total });
     slide.addText(slideTitleOf(entry) || `Slide ${n}`, {
       x: 0.55,
       y: 0.55,
@@ -253,9 +288,9 @@ export async function exportPptx(fileName: string, { title, slides, audience }: 
     }
   });
 
-  const closing = pptx.addSlide();
+  const closing = pptx.addSlide({ masterName: TITLE_MASTER });
   closing.background = { color: SLIDE_PALETTE.bg };
-  drawSlideChrome(pptx, closing, { logoData, page: total, total, titleSlide: true });
+  drawSlideChrome(pptx, closing, { page: total, total, titleSlide: true });
   closing.addText('Thank you', {
     x: 0.55,
     y: 2.2,
@@ -276,6 +311,6 @@ export async function exportPptx(fileName: string, { title, slides, audience }: 
     color: SLIDE_PALETTE.accentSoft,
   });
 
-  const data = (await pptx.write({ outputType: 'arraybuffer' })) as ArrayBuffer;
-  downloadBlob(pptxFileName(fileName), new Blob([data], { type: PPTX_TYPE }));
+  const data = (await pptx.write({ outputType: 'uint8array' })) as Uint8Array;
+  downloadBlob(pptxFileName(fileName), await compressed(data));
 }

@@ -1,4 +1,5 @@
 import type { ReactNode, SyntheticEvent } from 'react';
+import { Button } from '../../shared/Button';
 import { downloadText } from '../../shared/downloads';
 import { exportDocx } from '../exports/exportDocx';
 import { exportImage } from '../exports/exportImage';
@@ -37,9 +38,9 @@ export function AiDownloads({ children }: { children: ReactNode }) {
 
 function DownloadButton({ label, onClick }: { label: string; onClick(): void }) {
   return (
-    <button type="button" className="orvik-ai-panel__download" onClick={onClick}>
+    <Button className="orvik-ai-panel__download" onClick={onClick}>
       {label}
-    </button>
+    </Button>
   );
 }
 

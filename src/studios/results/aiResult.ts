@@ -1,57 +1,9 @@
 // The answer of a tool endpoint as the result views read it. The answer comes
 // from the backend, so every field is checked as it is read.
 
-export interface AiFrame {
-  imageUrl?: string;
-  durationMs?: number | string;
-  onScreenLabel?: string;
-  time?: string;
-  narration?: string;
-  visual?: string;
-  audioUrl?: string;
-}
+import type { AiFrame, AiGenerationResult, AiSlide, AiStoryboardEntry } from '../../../contract/aiApi';
 
-export interface AiStoryboardEntry {
-  time?: string;
-  visual?: string;
-  narration?: string;
-}
-
-export interface AiSlide {
-  title?: string;
-  bullets?: string[];
-}
-
-export interface AiGenerationResult {
-  tool?: string;
-  title?: string;
-  brief?: string;
-  clarifiedBy?: string;
-  templateLabel?: string;
-  demo?: boolean;
-  provider?: string;
-  filename?: string;
-  url?: string;
-  prompt?: string;
-  objectiveSummary?: string;
-  /** Shown as it comes: a text or a number. */
-  duration?: string | number;
-  hasAudio?: boolean;
-  ttsProvider?: string;
-  note?: string;
-  frames?: AiFrame[];
-  storyboard?: AiStoryboardEntry[];
-  assembleClient?: boolean;
-  content?: string;
-  usedSample?: boolean;
-  subject?: string;
-  tone?: string;
-  body?: string;
-  slides?: AiSlide[];
-  audience?: string;
-  html?: string;
-  [key: string]: unknown;
-}
+export type { AiFrame, AiGenerationResult, AiSlide, AiStoryboardEntry };
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,18 +1,11 @@
 // How a storyboard's frames are read, alike for the picture strip, the video
 // assembly and the narration: which addresses the page may load, and how long
 // a scene lasts.
+import type { AiFrame } from '../../../contract/aiApi';
 import { safeMediaUrl } from '../results/mediaUrl';
 
-export interface Scene {
-  imageUrl?: string;
-  /** A number, or the text of one, as the backend sends it. */
-  durationMs?: number | string;
-  onScreenLabel?: string;
-  time?: string;
-  narration?: string;
-  visual?: string;
-  audioUrl?: string;
-}
+/** A storyboard frame as the backend sends it. */
+export type Scene = AiFrame;
 
 export const SCENE_DEFAULT_MS = 4000;
 

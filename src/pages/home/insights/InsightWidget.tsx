@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Button, IconButton } from '../../../shared/Button';
 
 export interface InsightWidgetProps {
   title: string;
@@ -36,36 +37,33 @@ export function InsightWidget({
         </span>
         <h3 className="orvik-insight-widget__title">{title}</h3>
         {collapsible ? (
-          <button
-            type="button"
+          <IconButton
             className="orvik-insight-widget__round orvik-insight-widget__toggle"
-            aria-label={folded ? 'Expand details' : 'Collapse details'}
+            label={folded ? 'Expand details' : 'Collapse details'}
             title={folded ? 'Expand details' : 'Collapse details'}
             aria-expanded={!folded}
             onClick={onToggleCollapse}
           >
             {folded ? '▾' : '▴'}
-          </button>
+          </IconButton>
         ) : null}
         <span className="orvik-insight-widget__actions">
-          <button
-            type="button"
+          <IconButton
             className="orvik-insight-widget__round"
-            aria-label="Info"
+            label="Info"
             title={`Open ${footerLabel}`}
             onClick={open}
           >
             i
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             className="orvik-insight-widget__round"
-            aria-label="More options"
+            label="More options"
             title="Open source page"
             onClick={open}
           >
             ⋯
-          </button>
+          </IconButton>
         </span>
       </header>
       <div
@@ -81,9 +79,9 @@ export function InsightWidget({
           <span className="orvik-insight-widget__dot" />
           <span className="orvik-insight-widget__dot" />
         </span>
-        <button type="button" className="orvik-link-button" onClick={open}>
+        <Button className="orvik-link-button" onClick={open}>
           {footerLabel}
-        </button>
+        </Button>
       </footer>
     </article>
   );

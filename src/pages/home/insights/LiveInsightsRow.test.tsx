@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WidgetsSnapshot } from '../../../../contract/widgets';
+import type { WidgetsSnapshot } from '../../../../contract/homeDataApi';
 import { createFakeBackend, failWith, type RecordedRequest, type RouteAnswer } from '../../../core/browser/testing/fakeBackend';
 import { LOCATION_STORAGE_KEY, type LocationRecord } from '../../../core/location';
 import { homeContext, renderWithBrowser } from '../testing/homeHarness';

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { WidgetsSnapshot } from '../../../../contract/widgets';
-import { apiRequest } from '../../../core/api';
+import type { WidgetsSnapshot } from '../../../../contract/homeDataApi';
+import { readGeo, readMarkets, readWidgets } from '../../../core/backend/homeDataClient';
 import { useBrowserActions } from '../../../core/browser/browserActionsContext';
 import { useHomeData } from '../../../core/browser/homeDataContext';
 import { resolveUserLocation, saveUserLocation } from '../../../core/location';
 import { REFRESH_INSIGHTS_EVENT, onWindowEvent } from '../../../core/windowEvents';
+import { Button } from '../../../shared/Button';
 import { openHomeLink } from '../openLink';
 import {
   chosenLocation,
@@ -36,7 +37,7 @@ export function LiveInsightsRow() {
   const loadMarkets = useCallback(async () => {
     let stocks = MARKETS_FALLBACK;
     try {
-      stocks = normaliseMarkets(await apiRequest(`/api/widgets/stocks${marketsQuery(locationRef.current)}`));
+      stocks = normaliseMarkets(await readMarkets(marketsQuery(locationRef.current)));
     } catch {
       // the fallback rows stand in
     }
@@ -49,8 +50,8 @@ export function LiveInsightsRow() {
       const text = (typedCity ?? '').trim();
       const previous = locationRef.current;
       try {
-        const answer = await apiRequest<WidgetsSnapshot>(`/api/widgets/dashboard${dashboardQuery(previous, text)}`);
-        if (!answer || typeof answer !== 'object') throw new Error('No widgets in the answer.');
+        const answer = await readWidgets(dashboardQuery(previous, text));
+        if (!answer) throw new Error('No widgets in the answer.');
         setSnapshot({ ...answer, stocks: normaliseMarkets(answer.stocks) });
         if (lacksMarkets(answer)) await loadMarkets();
         const place = placeOf(answer);
@@ -98,7 +99,7 @@ export function LiveInsightsRow() {
 
   const detectLocation = async () => {
     try {
-      const record = await resolveUserLocation(apiRequest, { forceRefresh: true, preferBrowserGps: true });
+      const record = await resolveUserLocation(readGeo, { forceRefresh: true, preferBrowserGps: true });
       if (!record) return;
       setUserLocation(record);
       // the load below names the place just found, not the one of the last render
@@ -128,9 +129,9 @@ export function LiveInsightsRow() {
       {label ? (
         <p className="orvik-insights__location" title="News, weather, and events follow this location">
           Local for <strong>{label}</strong>{' '}
-          <button type="button" className="orvik-link-button" onClick={() => void detectLocation()}>
+          <Button className="orvik-link-button" onClick={() => void detectLocation()}>
             Detect my location
-          </button>
+          </Button>
         </p>
       ) : null}
       <div id="section-live-events" className="orvik-insights__anchor">

@@ -1,7 +1,7 @@
 // The pure rules of the live widgets: market rows, request queries, which
 // refresh requests count, and the location a chosen city becomes.
 
-import type { MarketIndex, MarketsRecord, WidgetsSnapshot } from '../../../../contract/widgets';
+import type { MarketIndex, MarketsRecord, WidgetsSnapshot } from '../../../../contract/homeDataApi';
 import type { LocationRecord } from '../../../core/location';
 
 export const MARKETS_RELOAD_MS = 600_000;

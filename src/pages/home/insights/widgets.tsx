@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/widgets';
+import type { LiveEvents, MarketsRecord, WeatherReport } from '../../../../contract/homeDataApi';
 import { weatherUrl } from '../../../core/pageAddresses';
 import { feedLinkFor } from '../feedSectionLinks';
 import { InsightWidget } from './InsightWidget';
@@ -96,16 +96,19 @@ export function WeatherWidget({ data, cityInput, onCityInputChange, onCitySubmit
         <span className="orvik-weather__tab orvik-weather__tab--active">Hourly</span>
         <span className="orvik-weather__tab">Daily</span>
       </div>
-      <ul className="orvik-weather__hourly">
-        {(data.hourly ?? []).map((hour, index) => (
-          <li key={`${hour.time}-${index}`} className="orvik-weather__hour">
-            <span>{hour.time}</span>
-            <span aria-hidden="true">⛅</span>
-            <strong>{hour.temp}</strong>
-            <small>{hour.precip}</small>
-          </li>
-        ))}
-      </ul>
+      {/* the strip scrolls sideways: keyboard users reach it and scroll it with the arrow keys */}
+      <div className="orvik-weather__hourly" role="region" aria-label="Hourly forecast" tabIndex={0}>
+        <ul className="orvik-weather__hours">
+          {(data.hourly ?? []).map((hour, index) => (
+            <li key={`${hour.time}-${index}`} className="orvik-weather__hour">
+              <span>{hour.time}</span>
+              <span aria-hidden="true">⛅</span>
+              <strong>{hour.temp}</strong>
+              <small>{hour.precip}</small>
+            </li>
+          ))}
+        </ul>
+      </div>
     </InsightWidget>
   );
 }

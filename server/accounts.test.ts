@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { createAdmin } from './createAdmin';
-import { SECRET_FILE, hashPassword, signingSecret, verifyPassword } from './auth';
+import { SECRET_FILE, hashPassword, signingSecret, verifyPassword } from './accounts';
 
 let dataDir: string;
 

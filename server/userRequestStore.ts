@@ -1,19 +1,50 @@
 // The store of contact, support and feedback requests. The request routes write
 // and list a user's own; the staff routes read every user's and set the status.
 import crypto from 'node:crypto';
-import type { Db } from './db';
 import {
   REQUEST_FIELD_LIMITS,
   USER_REQUEST_STATUSES,
+  type NewUserRequest,
   type RequestTextField,
+  type UserRequestRecord,
   type UserRequestStatus,
   type UserRequestType,
-} from '../src/core/userRequestRules';
+} from '../contract/userRequestsApi';
+import type { Db } from './db';
+import { KeptAnswers, type KeptAnswer } from './keptAnswers';
+import { watchTables } from './tableChanges';
+
+// Fields a kind does not use stay ''.
+export function createUserRequestSchema(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS user_requests (
+     id TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     type TEXT NOT NULL,
+     category TEXT NOT NULL DEFAULT '',
+     subject TEXT NOT NULL DEFAULT '',
+     message TEXT NOT NULL DEFAULT '',
+     status TEXT NOT NULL DEFAULT 'pending',
+     status_note TEXT NOT NULL DEFAULT '',
+     contact_email TEXT NOT NULL DEFAULT '',
+     contact_phone TEXT NOT NULL DEFAULT '',
+     full_name TEXT NOT NULL DEFAULT '',
+     organization TEXT NOT NULL DEFAULT '',
+     support_type TEXT NOT NULL DEFAULT '',
+     summary TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   )`);
+  db.exec('CREATE INDEX IF NOT EXISTS user_requests_by_user ON user_requests (user_id, created_at)');
+  // the staff list, newest first
+  db.exec('CREATE INDEX IF NOT EXISTS user_requests_by_created ON user_requests (created_at)');
+}
+
 
 export interface UserRequestRow {
   id: string;
   user_id: string;
-  type: string;
+  /** only the three kinds are ever stored */
+  type: UserRequestType;
   category: string;
   subject: string;
   message: string;
@@ -28,28 +59,6 @@ export interface UserRequestRow {
   created_at: string;
   updated_at: string;
 }
-
-/** A request as the routes answer it; staff lists add `user`. */
-export interface UserRequestRecord {
-  id: string;
-  type: string;
-  category: string;
-  subject: string;
-  message: string;
-  status: UserRequestStatus;
-  statusNote: string;
-  contactEmail: string;
-  contactPhone: string;
-  createdAt: string;
-  updatedAt: string;
-  fullName?: string;
-  organization?: string;
-  supportType?: string;
-  summary?: string;
-  user?: { name: string; email: string };
-}
-
-export type NewUserRequest = { type: UserRequestType } & Partial<Record<RequestTextField, string>>;
 
 function asStatus(value: string): UserRequestStatus {
   return (USER_REQUEST_STATUSES as readonly string[]).includes(value) ? (value as UserRequestStatus) : 'pending';
@@ -161,4 +170,38 @@ export function updateUserRequestStatus(
   if (changes === 0) return null;
   const row = db.prepare('SELECT * FROM user_requests WHERE id = ?').get(id) as UserRequestRow;
   return toUserRequestRecord(row);
+}
+
+/** How many requests there are, in all and by status, for the admin overview. */
+export function userRequestCounts(db: Db): { total: number; byStatus: Record<string, number> } {
+  const byStatus: Record<string, number> = {};
+  let total = 0;
+  for (const row of db.prepare('SELECT status, COUNT(*) AS n FROM user_requests GROUP BY status').all() as { status: string; n: number }[]) {
+    byStatus[String(row.status)] = Number(row.n);
+    total += Number(row.n);
+  }
+  return { total, byStatus };
+}
+
+const KEPT_STAFF_LISTS = 4;
+
+/**
+ * The staff list by limit, kept serialised and compressed until the next write
+ * that changes it: any write to the requests, and a change of an author's name or
+ * e-mail (the list names its authors). Staff read it every 30 s from every open
+ * dashboard; requests and status changes are rare beside that.
+ */
+export function keptStaffRequestList(db: Db): (limit: number) => KeptAnswer {
+  const changes = watchTables(db, { user_requests: 'all', users: ['name', 'email'] });
+  // the dashboards ask for one limit; a few others may be kept, not one per possible limit (up to 300 kB each)
+  const answers = new KeptAnswers(KEPT_STAFF_LISTS);
+  let seen = changes.version();
+  return (limit) => {
+    const version = changes.version();
+    if (version !== seen) {
+      answers.clear();
+      seen = version;
+    }
+    return answers.get(String(limit), () => listAllUserRequests(db, limit));
+  };
 }

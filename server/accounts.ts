@@ -1,51 +1,31 @@
-// Accounts of the stand-in: users in SQLite, scrypt password hashes, HS256 session
-// tokens, and the one guard that routes use to ask for a signed-in user or a role.
+// Accounts of the stand-in: scrypt password hashes, HS256 session tokens, and the
+// one guard that routes use to ask for a signed-in user or a role. The rows live
+// in accountStore.ts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import { addSchema, type Db } from './db';
+import {
+  insertUser,
+  publicUser,
+  setPasswordHash,
+  setUserRole,
+  storeRevokedToken,
+  tokenRevoked,
+  userRowByEmail,
+  userRowById,
+  type AccountUser,
+  type UserRow,
+} from './accountStore';
+import type { Db } from './db';
 import { sendError } from './http';
 import { hasHiddenCharacters, textProblem } from './textRules';
-import { isRole, type Role } from '../contract/roles';
-import { ACCOUNT_NAME_MAX } from '../src/core/accountLimits';
-
-addSchema(`CREATE TABLE IF NOT EXISTS users (
-     id TEXT PRIMARY KEY,
-     name TEXT NOT NULL,
-     email TEXT NOT NULL UNIQUE,
-     role TEXT NOT NULL DEFAULT 'user',
-     password_hash TEXT NOT NULL,
-     created_at TEXT NOT NULL
-   )`);
-
-// Tokens signed out before they expire; a row goes once its token would have expired anyway.
-addSchema(`CREATE TABLE IF NOT EXISTS revoked_tokens (
-     token_id TEXT PRIMARY KEY,
-     expires_at INTEGER NOT NULL
-   )`);
+import { ACCOUNT_NAME_MAX } from '../contract/accountsApi';
+import type { Role } from '../contract/roles';
 
 export { ROLES, type Role } from '../contract/roles';
-
-/** A user as every route answers it: never the hash. */
-export interface UserRecord {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  createdAt: string;
-}
-
-interface UserRow {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  password_hash: string;
-  created_at: string;
-}
 
 export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 /** /api/auth/me hands out a fresh token once the old one has less than this left. */
@@ -59,14 +39,6 @@ const EMAIL_MAX = 254;
 const PASSWORD_MIN = 8;
 // scrypt work grows with the input; nobody types a password this long
 const PASSWORD_MAX = 1024;
-
-function toRole(value: string): Role {
-  return isRole(value) ? value : 'user';
-}
-
-function publicUser(row: UserRow): UserRecord {
-  return { id: row.id, name: row.name, email: row.email, role: toRole(row.role), createdAt: row.created_at };
-}
 
 /** The one form in which e-mail addresses are stored and compared (so "Ａ@x.example" is "a@x.example"). */
 export function normaliseEmail(email: string): string {
@@ -164,15 +136,13 @@ function timingDummy(): Promise<string> {
 
 // ---- users -----------------------------------------------------------------
 
-export function findUserByEmail(db: Db, email: string): UserRecord | null {
-  const row = db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    | UserRow
-    | undefined;
+export function findUserByEmail(db: Db, email: string): AccountUser | null {
+  const row = userRowByEmail(db, normaliseEmail(email));
   return row ? publicUser(row) : null;
 }
 
-export function findUserById(db: Db, id: string): UserRecord | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: string): AccountUser | null {
+  const row = userRowById(db, id);
   return row ? publicUser(row) : null;
 }
 
@@ -185,7 +155,7 @@ export class EmailTakenError extends Error {
 export async function createUser(
   db: Db,
   input: { name: string; email: string; password: string; role?: Role },
-): Promise<UserRecord> {
+): Promise<AccountUser> {
   const passwordHash = await hashPassword(input.password);
   const row: UserRow = {
     id: crypto.randomUUID(),
@@ -196,9 +166,7 @@ export async function createUser(
     created_at: new Date().toISOString(),
   };
   try {
-    db.prepare(
-      'INSERT INTO users (id, name, email, role, password_hash, created_at) VALUES (@id, @name, @email, @role, @password_hash, @created_at)',
-    ).run(row);
+    insertUser(db, row);
   } catch (error) {
     if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
     throw error;
@@ -207,10 +175,8 @@ export async function createUser(
 }
 
 /** The user whose e-mail and password match, or null. */
-export async function checkCredentials(db: Db, email: string, password: string): Promise<UserRecord | null> {
-  const row = db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    | UserRow
-    | undefined;
+export async function checkCredentials(db: Db, email: string, password: string): Promise<AccountUser | null> {
+  const row = userRowByEmail(db, normaliseEmail(email));
   if (!row) {
     await verifyPassword(password, await timingDummy());
     return null;
@@ -225,7 +191,7 @@ export async function checkCredentials(db: Db, email: string, password: string):
 export async function ensureAdmin(
   db: Db,
   input: { email: string; password: string; name?: string; resetPassword?: boolean },
-): Promise<{ user: UserRecord; created: boolean }> {
+): Promise<{ user: AccountUser; created: boolean }> {
   const email = normaliseEmail(input.email);
   if (!plausibleEmail(email)) throw new Error('The administrator e-mail address is not valid.');
   const problem = passwordProblem(input.password);
@@ -240,13 +206,8 @@ export async function ensureAdmin(
     });
     return { user, created: true };
   }
-  db.prepare("UPDATE users SET role = 'admin' WHERE id = ?").run(existing.id);
-  if (input.resetPassword) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(input.password),
-      existing.id,
-    );
-  }
+  setUserRole(db, existing.id, 'admin');
+  if (input.resetPassword) setPasswordHash(db, existing.id, await hashPassword(input.password));
   return { user: { ...existing, role: 'admin' }, created: false };
 }
 
@@ -289,7 +250,7 @@ export function signingSecret(dataDir: string, env: NodeJS.ProcessEnv = process.
   return secret;
 }
 
-export async function issueToken(app: FastifyInstance, user: UserRecord): Promise<string> {
+export async function issueToken(app: FastifyInstance, user: AccountUser): Promise<string> {
   return new SignJWT({ role: user.role })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
@@ -300,7 +261,7 @@ export async function issueToken(app: FastifyInstance, user: UserRecord): Promis
 }
 
 type Authentication =
-  | { user: UserRecord; expiresAt: number; tokenId: string }
+  | { user: AccountUser; expiresAt: number; tokenId: string }
   | { failure: 'AUTH_REQUIRED' | 'AUTH_INVALID' };
 
 export function bearerToken(request: FastifyRequest): string {
@@ -310,33 +271,66 @@ export function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? '';
 }
 
+interface VerifiedToken {
+  subject: string;
+  expiresAt: number;
+  tokenId: string;
+}
+
+// Checking a signature is the costliest step of a signed-in request (about 0.2 ms
+// of WebCrypto). Its outcome for one token text under one secret never changes,
+// so tokens that passed are kept, a bounded number per secret; the expiry is
+// checked again on every use, and revocation and the account are always read
+// from the store.
+const VERIFIED_PER_SECRET = 2000;
+const verifiedTokens = new Map<string, Map<string, VerifiedToken>>();
+
+async function verifyToken(secret: Uint8Array, token: string): Promise<VerifiedToken | null> {
+  const secretKey = crypto.createHash('sha256').update(secret).digest('base64');
+  let known = verifiedTokens.get(secretKey);
+  if (!known) {
+    known = new Map();
+    verifiedTokens.set(secretKey, known);
+  }
+  const kept = known.get(token);
+  if (kept) {
+    // the same rule as the token library's: expired once `exp` is not after now, in whole seconds
+    if (kept.expiresAt > Math.floor(Date.now() / 1000)) return kept;
+    known.delete(token);
+    return null;
+  }
+  const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+  if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+  // tokens from before token ids existed are named by subject and issue time
+  const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+  const verified = { subject: payload.sub, expiresAt: payload.exp, tokenId };
+  if (known.size >= VERIFIED_PER_SECRET) {
+    const oldest = known.keys().next();
+    if (!oldest.done) known.delete(oldest.value);
+  }
+  known.set(token, verified);
+  return verified;
+}
+
 /** Who a session token belongs to, and why not when it names nobody. */
 async function authenticateToken(app: FastifyInstance, token: string): Promise<Authentication> {
   if (!token) return { failure: 'AUTH_REQUIRED' };
   try {
-    const { payload } = await jwtVerify(token, signingSecret(app.dataDir), { algorithms: ['HS256'] });
-    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return { failure: 'AUTH_INVALID' };
-    // tokens from before token ids existed are named by subject and issue time
-    const tokenId = typeof payload.jti === 'string' ? payload.jti : `${payload.sub}@${String(payload.iat)}`;
+    const verified = await verifyToken(signingSecret(app.dataDir), token);
+    if (!verified) return { failure: 'AUTH_INVALID' };
+    const { subject, expiresAt, tokenId } = verified;
     if (tokenRevoked(app.db, tokenId)) return { failure: 'AUTH_INVALID' };
     // the role is read from the store, so a changed role counts at once
-    const user = findUserById(app.db, payload.sub);
-    return user ? { user, expiresAt: payload.exp, tokenId } : { failure: 'AUTH_INVALID' };
+    const user = findUserById(app.db, subject);
+    return user ? { user, expiresAt, tokenId } : { failure: 'AUTH_INVALID' };
   } catch {
     return { failure: 'AUTH_INVALID' };
   }
 }
 
-/** Whether the token with this id has been signed out. */
-export function tokenRevoked(db: Db, tokenId: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(tokenId));
-}
-
 /** Signs a token out for good: it counts as invalid until it would have expired. */
 export function revokeToken(db: Db, tokenId: string, expiresAt: number): void {
-  const now = Math.floor(Date.now() / 1000);
-  db.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?').run(now);
-  db.prepare('INSERT OR IGNORE INTO revoked_tokens (token_id, expires_at) VALUES (?, ?)').run(tokenId, expiresAt);
+  storeRevokedToken(db, tokenId, expiresAt, Math.floor(Date.now() / 1000));
 }
 
 /** Who the request's bearer token belongs to, and why not when it names nobody. */
@@ -345,7 +339,7 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Pro
 }
 
 /** The user of a session token wherever it came from (a header, a socket query), or null. */
-export async function userFromToken(app: FastifyInstance, token: string): Promise<UserRecord | null> {
+export async function userFromToken(app: FastifyInstance, token: string): Promise<AccountUser | null> {
   const result = await authenticateToken(app, token);
   return 'user' in result ? result.user : null;
 }
@@ -363,7 +357,7 @@ export async function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
   options: { roles?: readonly Role[] } = {},
-): Promise<UserRecord | null> {
+): Promise<AccountUser | null> {
   const result = await authenticate(request.server, request);
   if ('failure' in result) {
     if (result.failure === 'AUTH_REQUIRED') {
