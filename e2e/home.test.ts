@@ -30,7 +30,8 @@ async function createAccount() {
 }
 
 describe('the home page', () => {
-  it('is fetched while the loading screen shows', async () => {
+  // guards against the home page's code being fetched only once the shell shows
+  it('has its code before the loading screen leaves', async () => {
     const { context, page } = await openPage(env.browser);
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
@@ -40,13 +41,17 @@ describe('the home page', () => {
       await held;
       await route.continue();
     });
-    const homeChunk = page.waitForResponse((response) => /\/assets\/HomeView-[^/]*\.js$/.test(new URL(response.url()).pathname));
     await page.goto(env.stack.baseUrl + '/');
     await page.locator('.orvik-loading').waitFor();
-    expect((await homeChunk).status()).toBe(200);
+    const scriptsAfter: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scriptsAfter.push(new URL(request.url()).pathname);
+    });
     expect(await page.locator('.orvik-loading').count()).toBe(1);
     release();
     await page.getByRole('searchbox', { name: 'Search Seekra' }).waitFor();
+    // what the shell fetches once it shows (the footer, the socket client) is not the home page
+    expect(scriptsAfter.filter((path) => /\/(HomeView|HomePage)-/.test(path))).toEqual([]);
     await context.close();
   });
 

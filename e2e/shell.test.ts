@@ -116,6 +116,8 @@ describe('the application shell in a browser', () => {
   it('puts the stored theme and language on the document root', async () => {
     const { context, page } = await openPage(env.browser);
     await page.goto(env.stack.baseUrl + '/');
+    // the page writes its own theme and language when its state starts: ours come after
+    await page.locator('main.orvik-content').waitFor();
     await page.evaluate(() => {
       localStorage.setItem('orvik_theme', 'dark');
       localStorage.setItem('orvik_locale', 'fr-CA');

@@ -1,31 +1,24 @@
-// tokens and the shared blocks first: each area's own stylesheet comes after them
-import './styles/tokens.css';
-import './styles/shared.css';
-import './styles/focus.css';
-import './styles/chrome.css';
-import { createRoot } from 'react-dom/client';
-import { BrowserProvider } from './core/browser/BrowserProvider';
+// Start-up, kept small so that it runs before the rest of the code has arrived:
+// the location request of the first data load leaves from here, then the screen
+// tree (fetched in parallel through the page's preloads) is mounted. The page
+// loads this module async, so the document may still be parsing when it runs.
+import { startFirstLocation } from './core/browser/firstLocation';
 import { runStartup } from './core/startup';
-import { AppShell } from './shell/AppShell';
-import { AuthProvider } from './session/auth/AuthProvider';
-import { onSignOut } from './session/auth/signOut';
-import { ConfirmProvider } from './session/confirm/ConfirmProvider';
-import { clearAiMemoryKeys } from './studios/memory/memoryKeys';
 
-// The prompt memory stays in session storage after its studio's code is gone (or
-// was never loaded on this page): it is wiped at every sign-out from the start.
-onSignOut(clearAiMemoryKeys);
+function whenParsed(then: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', then, { once: true });
+  else then();
+}
 
 runStartup(() => {
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
-    <AuthProvider>
-      <ConfirmProvider>
-        <BrowserProvider>
-          <AppShell />
-        </BrowserProvider>
-      </ConfirmProvider>
-    </AuthProvider>,
-  );
+  startFirstLocation();
+  const screenTree = import('./app');
+  whenParsed(() => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    screenTree.then(
+      ({ mountApp }) => mountApp(root),
+      (error: unknown) => console.error('Failed to load Orvik Browser:', error),
+    );
+  });
 });

@@ -330,6 +330,15 @@ describe('request options', () => {
     expect(get?.credentials).toBe('omit');
   });
 
+  // Guards against a cookie-free read losing the session: only cookies stay behind.
+  it('a request without cookies still carries the session token', async () => {
+    setSessionToken(TOKEN);
+    await apiRequest('/api/feed/news', { noCookies: true });
+    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(init.credentials).toBe('omit');
+    expect(init.headers).toMatchObject({ Authorization: `Bearer ${TOKEN}` });
+  });
+
   // Guards against a cancelled request being repeated or reported as a server failure.
   it('a cancelled request rejects at once, without a retry', async () => {
     fetchMock.mockImplementation(hangingFetch);

@@ -82,6 +82,12 @@ export interface ApiRequestOptions {
    */
   anonymous?: boolean;
   /**
+   * Sent with the usual headers but without cookies, for public reads that no
+   * cookie concerns. Browsers keep such requests on connections of their own,
+   * beside the ones that carry cookies.
+   */
+  noCookies?: boolean;
+  /**
    * A GET that many callers send at once goes out once while it is in flight,
    * and every caller gets its answer (or its failure).
    */
@@ -212,7 +218,7 @@ async function send(path: string, options: ApiRequestOptions): Promise<Outcome> 
   const init: RequestInit = { method };
   if (!options.anonymous) init.headers = apiHeaders();
   else if (options.body !== undefined) init.headers = { 'Content-Type': 'application/json' };
-  if (options.anonymous) init.credentials = 'omit';
+  if (options.anonymous || options.noCookies) init.credentials = 'omit';
   if (options.body !== undefined) init.body = options.body;
   if (options.keepalive) init.keepalive = true;
 

@@ -1,5 +1,5 @@
 import '../styles/shell.css';
-import { Suspense, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { useHomeData } from '../core/browser/homeDataContext';
 import { usePanels } from '../core/browser/panelsContext';
@@ -10,7 +10,6 @@ import { useDevToolsInset } from './devToolsInset';
 import { lazyWithRetry } from '../shared/lazy';
 import { LoadingScreen } from './LoadingScreen';
 import { PaneErrorBoundary } from './panes/PaneErrorBoundary';
-import { WebViewPane } from './panes/WebViewPane';
 import { Sidebar } from './sidebar/Sidebar';
 import { TabBar } from './tabs/TabBar';
 import { Toolbar } from './toolbar/Toolbar';
@@ -18,10 +17,12 @@ import { useAuth } from '../session/auth/AuthProvider';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { useTabScroll } from './useTabScroll';
 import { useFrontTabFocus } from './useFrontTabFocus';
-import { TAB_VIEWS } from './contentViews';
+import { preloadRestoredViews, preloadWebPane, TAB_VIEWS, WEB_PANE } from './contentViews';
+import { DASHBOARD_OVERLAY } from '../pages/dashboards/dashboardCode';
 
-// Overlays load on first use, so the first paint carries only the shell itself;
-// one whose code cannot be fetched must not take the whole shell down.
+// Overlays load on first use, so the first paint carries only the shell itself
+// (each is drawn directly once its code is here); one whose code cannot be
+// fetched must not take the whole shell down.
 const AuthPanel = lazyWithRetry(() => import('./auth/AuthPanel').then((module) => module.AuthPanel), {
   onFailure: 'draw-nothing',
 });
@@ -30,10 +31,6 @@ const PrivacyPanel = lazyWithRetry(() => import('./privacy/PrivacyPanel').then((
 });
 const SpeedDialEditor = lazyWithRetry(
   () => import('../pages/speedDial/SpeedDialEditor').then((module) => module.SpeedDialEditor),
-  { onFailure: 'draw-nothing' },
-);
-const DashboardOverlay = lazyWithRetry(
-  () => import('../pages/dashboards/DashboardOverlay').then((module) => module.DashboardOverlay),
   { onFailure: 'draw-nothing' },
 );
 const SiteFooter = lazyWithRetry(() => import('../pages/info/SiteFooter').then((module) => module.SiteFooter), {
@@ -55,17 +52,39 @@ function NavNotice({ text, onDismiss }: { text: string; onDismiss: () => void })
   );
 }
 
+const HomeView = TAB_VIEWS.home;
+const AiView = TAB_VIEWS.ai;
+const WebViewPane = WEB_PANE.current;
+const DashboardOverlay = DASHBOARD_OVERLAY.current;
+
 function HomePane({ tab }: { tab: TabRecord }) {
-  const HomeView = TAB_VIEWS.home.current;
   return (
     <div className={`${paneClass(true)} orvik-tab-pane--home`} data-tab-id={`home-${tab.id}`}>
       <PaneErrorBoundary paneId={tab.id} paneLabel="Home">
-        <Suspense fallback={null}>
-          <HomeView tab={tab} active />
-        </Suspense>
+        <HomeView tab={tab} active />
       </PaneErrorBoundary>
     </div>
   );
+}
+
+/**
+ * What the shell fetches beside the first data load: during the loading screen,
+ * the panes of restored web and AI tabs (they draw with the shell); once it
+ * shows, and the browser has a moment, the web pane for the first page opened.
+ */
+function usePaneCode(tabs: readonly TabRecord[], loading: boolean): void {
+  const [restored] = useState(tabs);
+  useEffect(() => preloadRestoredViews(restored), [restored]);
+  useEffect(() => {
+    if (loading) return;
+    const idle = window.requestIdleCallback;
+    if (typeof idle === 'function') {
+      const handle = idle(preloadWebPane, { timeout: 2000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(preloadWebPane, 200);
+    return () => window.clearTimeout(timer);
+  }, [loading]);
 }
 
 /** The root layout: the loading screen until the first data load ends, then the shell. */
@@ -85,6 +104,7 @@ export function AppShell() {
   const webPanes = useMountedWebPanes(tabs, activeTab.id);
   const aiTabs = useMemo(() => tabs.filter((tab: TabRecord) => tab.type === 'ai'), [tabs]);
   const contentRef = useTabScroll(tabs, activeTab);
+  usePaneCode(tabs, loading);
   useFrontTabFocus(activeTab);
 
   if (loading) return <LoadingScreen />;
@@ -137,7 +157,6 @@ export function AppShell() {
           })}
           {aiTabs.map((tab) => {
             const active = tab.id === activeTab.id;
-            const AiView = TAB_VIEWS.ai.current;
             return (
               <div
                 key={`ai-${tab.id}`}
@@ -153,9 +172,7 @@ export function AppShell() {
                     setTabs((list) => list.map((item) => (item.id === tab.id ? { ...item, key: Date.now() } : item)))
                   }
                 >
-                  <Suspense fallback={null}>
-                    <AiView key={tab.key ?? tab.id} tab={tab} active={active} />
-                  </Suspense>
+                  <AiView key={tab.key ?? tab.id} tab={tab} active={active} />
                 </PaneErrorBoundary>
               </div>
             );
@@ -163,21 +180,17 @@ export function AppShell() {
           {activeTab.type === 'home' ? <HomePane tab={activeTab} /> : null}
         </main>
       </div>
-      <Suspense fallback={null}>
-        {privacyOpen ? <PrivacyPanel.current /> : null}
-        {authPanelLoaded ? <AuthPanel.current /> : null}
-        {editorLoaded ? (
-          <SpeedDialEditor.current
-            open={editorOpen}
-            onClose={() => setEditorOpen(false)}
-            onUpdated={() => void reloadBrowserData()}
-          />
-        ) : null}
-        {dashboardOpen ? <DashboardOverlay.current /> : null}
-      </Suspense>
-      <Suspense fallback={null}>
-        <SiteFooter.current />
-      </Suspense>
+      {privacyOpen ? <PrivacyPanel.current /> : null}
+      {authPanelLoaded ? <AuthPanel.current /> : null}
+      {editorLoaded ? (
+        <SpeedDialEditor.current
+          open={editorOpen}
+          onClose={() => setEditorOpen(false)}
+          onUpdated={() => void reloadBrowserData()}
+        />
+      ) : null}
+      {dashboardOpen ? <DashboardOverlay /> : null}
+      <SiteFooter.current />
     </div>
   );
 }

@@ -1,9 +1,6 @@
-import { useEffect } from 'react';
 import { BrandLogo } from '../shared/BrandLogo';
-import { preloadHomeView } from './contentViews';
 
 export function LoadingScreen() {
-  useEffect(preloadHomeView, []);
   return (
     <div className="orvik-loading" role="status">
       <BrandLogo variant="icon" className="orvik-loading__logo" />

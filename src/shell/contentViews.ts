@@ -1,36 +1,39 @@
 import type { ComponentType } from 'react';
-import { lazyWithRetry, type LazyWithRetry } from '../shared/lazy';
+import type { TabRecord } from '../core/tabModel';
+import { HomeView } from '../pages/home/HomeView';
+import { lazyWithRetry } from '../shared/lazy';
 import type { TabViewProps } from '../shared/tabViewProps';
+import { AI_STUDIO } from '../studios/studioCode';
+import type { WebViewPaneProps } from './panes/WebViewPane';
 
-// one load shared by the preload and the view; a failed one is forgotten so the next asks again
-let homeView: Promise<ComponentType<TabViewProps>> | null = null;
-function loadHomeView(): Promise<ComponentType<TabViewProps>> {
-  homeView ??= import('../pages/home/HomeView').then(
-    (module) => module.HomeView,
-    (error: unknown) => {
-      homeView = null;
-      throw error;
-    },
-  );
-  return homeView;
-}
-
-/** Starts fetching the home page while the loading screen shows, so it is there when the shell appears. */
-export function preloadHomeView(): void {
-  // a failure here is retried by the view's own load
-  loadHomeView().catch(() => undefined);
-}
+/**
+ * The web pane (every display mode, its load and retry machine) as its own chunk:
+ * a pane exists only once a web tab does. A failed load reaches the pane's error
+ * boundary, whose retry asks for it again.
+ */
+export const WEB_PANE = lazyWithRetry<WebViewPaneProps>(
+  () => import('./panes/WebViewPane').then((module) => module.WebViewPane),
+  { onFailure: 'throw' },
+);
 
 /**
  * The view of each tab kind other than "web" (web panes have their own mounting
- * rule). Each loads as its own chunk; a failed load reaches the pane's error
- * boundary, whose retry asks for it again.
+ * rule). The home page is the first screen of nearly every visit: its code comes
+ * with the shell's, so it is drawn in the very frame that replaces the loading
+ * screen. A studio is its own chunk, fetched when a card is pointed at.
  */
-export const TAB_VIEWS: Record<'home' | 'ai', LazyWithRetry<TabViewProps>> = {
-  home: lazyWithRetry(loadHomeView, {
-    onFailure: 'throw',
-  }),
-  ai: lazyWithRetry(() => import('../studios/AiStudioView').then((module) => module.AiStudioView), {
-    onFailure: 'throw',
-  }),
+export const TAB_VIEWS: Record<'home' | 'ai', ComponentType<TabViewProps>> = {
+  home: HomeView,
+  ai: AI_STUDIO.current,
 };
+
+/** During the loading screen: the code of the panes that restored tabs show, so they draw with the shell. */
+export function preloadRestoredViews(tabs: readonly TabRecord[]): void {
+  if (tabs.some((tab) => tab.type === 'web' && tab.url)) void WEB_PANE.preload();
+  if (tabs.some((tab) => tab.type === 'ai')) void AI_STUDIO.preload();
+}
+
+/** Once the shell shows: the web pane's code, so the first page a user opens draws at once. */
+export function preloadWebPane(): void {
+  void WEB_PANE.preload();
+}

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BrowserProvider } from '../core/browser/BrowserProvider';
 import { createFakeBackend } from '../core/browser/testing/fakeBackend';
 import { standInRoutes } from '../core/browser/testing/providerHarness';
@@ -13,25 +13,32 @@ import { ConfirmProvider } from '../session/confirm/ConfirmProvider';
 
 vi.mock('../core/feedChannel', () => ({ subscribeFeedUpdates: () => () => {} }));
 
-// The home view's chunk arrives only when the test lets it.
+// The home view starts listening only when the test lets it, as a view whose
+// drawing comes late would.
 const chunk = vi.hoisted(() => {
   let release!: () => void;
   const ready = new Promise<void>((resolve) => (release = resolve));
   return { ready, release, received: [] as (HomeFocusDetail | null)[] };
 });
-vi.mock('../pages/home/HomeView', async () => {
-  await chunk.ready;
+vi.mock('../pages/home/HomeView', () => {
+  function ListeningHome() {
+    useEffect(() => subscribeHomeFocus((detail) => chunk.received.push(detail)), []);
+    return <p>Home page</p>;
+  }
   return {
     HomeView() {
-      useEffect(() => subscribeHomeFocus((detail) => chunk.received.push(detail)), []);
-      return <p>Home page</p>;
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        void chunk.ready.then(() => setReady(true));
+      }, []);
+      return ready ? <ListeningHome /> : null;
     },
   };
 });
 
 describe('the home focus request', () => {
-  // Guards against a lost request: the sidebar asks one frame after going home, and the home view may still be loading.
-  it('reaches a home view whose chunk arrives after the request went out', async () => {
+  // Guards against a lost request: the sidebar asks one frame after going home, and the home view may not be listening yet.
+  it('reaches a home view that starts listening after the request went out', async () => {
     vi.stubGlobal('fetch', vi.fn(createFakeBackend(standInRoutes()).fetch));
     sessionStorage.setItem(
       TABS_STORAGE_KEY,

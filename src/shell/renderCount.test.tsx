@@ -66,6 +66,8 @@ describe('render counts', () => {
     );
     await screen.findByRole('main');
     await waitFor(() => expect(feed.push).not.toBeNull());
+    // the panes are drawn (their code is its own chunk), so a render would be counted
+    await waitFor(() => expect(paneRenders.count).toBeGreaterThan(0));
     const field = screen.getByRole('textbox', { name: 'Address and search bar' });
     fireEvent.focus(field);
 

@@ -23,6 +23,24 @@ export function useFrontTabFocus(activeTab: TabRecord): void {
     const focused = document.activeElement;
     if (focused && focused !== document.body) return;
     const pane = document.querySelector<HTMLElement>(`.orvik-tab-pane--web[data-tab-id="${id}"]`);
-    if (pane) webPaneFocusTarget(pane).focus({ preventScroll: true });
+    if (!pane) return;
+    const target = webPaneFocusTarget(pane);
+    target.focus({ preventScroll: true });
+    if (target !== pane) return;
+    // The pane's code may still be on its way (its own chunk): the focus goes on into
+    // its page once that is drawn, unless the user has put it somewhere else by then.
+    const observer = new MutationObserver(() => {
+      const now = document.activeElement;
+      if (now && now !== document.body && now !== pane) {
+        observer.disconnect();
+        return;
+      }
+      const drawn = webPaneFocusTarget(pane);
+      if (drawn === pane) return;
+      observer.disconnect();
+      drawn.focus({ preventScroll: true });
+    });
+    observer.observe(pane, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [id, type]);
 }

@@ -3,6 +3,7 @@ import { LockedBlock, useAppAccess } from '../session/access/LockedBlock';
 import { loginPrompt } from '../session/access/accessGate';
 import { Button } from '../shared/Button';
 import { AI_TOOL_CARDS } from './aiTools';
+import { preloadAiStudio } from './studioCode';
 import '../styles/studio.css';
 
 /** The home page's six tool cards; each opens its tool as an AI tab. */
@@ -26,6 +27,10 @@ export function AiToolsSection() {
             title={access ? card.title : loginPrompt('ai')}
             disabled={!access}
             aria-disabled={!access || undefined}
+            // pointed at, touched or focused: the studio's code comes now, so the click draws it at once
+            onPointerEnter={preloadAiStudio}
+            onPointerDown={preloadAiStudio}
+            onFocus={preloadAiStudio}
             onClick={() => openAiTool(card.id, card.title)}
           >
             <span className="orvik-ai-tool-card__icon" aria-hidden="true">

@@ -13,9 +13,15 @@ import { apiRequest, isRecord } from '../api';
 /** A feed's items; the government feed may answer its object form instead. */
 export type FeedAnswer = FeedItem[] | GovernmentFeed;
 
-/** One feed for the location query (`?` included, encoded); any other answer counts as no items. */
+/**
+ * One feed for the location query (`?` included, encoded); any other answer counts as no items.
+ * The feeds are public reads that no cookie concerns: sent without cookies (the session
+ * headers still go), they use the browser's cookie-free connections beside the other
+ * reads of a load, so the eight requests of a full load leave at once instead of in two
+ * rounds on an origin that allows six connections.
+ */
 export async function readFeed(category: FeedCategory, query: string): Promise<FeedAnswer> {
-  const answer = await apiRequest<unknown>(feedPath(category, query));
+  const answer = await apiRequest<unknown>(feedPath(category, query), { noCookies: true });
   return Array.isArray(answer) || isRecord(answer) ? (answer as FeedAnswer) : [];
 }
 

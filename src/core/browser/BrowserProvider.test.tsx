@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { FeedItem } from '../feedRanking';
 import { TABS_STORAGE_KEY } from '../tabModel';
 import { BrowserProvider } from './BrowserProvider';
+import { startFirstLocation } from './firstLocation';
 import { createFakeBackend, deferred, failWith, type FakeBackend } from './testing/fakeBackend';
 import { useBrowserActions } from './browserActionsContext';
 import { useHomeData } from './homeDataContext';
@@ -241,6 +242,33 @@ describe('the full load', () => {
     expect(error).toHaveBeenCalledWith('Failed to load browser data:', expect.any(Error));
   });
 
+  // guards against the location request waiting for the screens' code: start-up sends
+  // it, the first load takes its answer, and only later loads ask again
+  it('takes the place that start-up began resolving, once', async () => {
+    startFirstLocation();
+    expect(backend.count('/api/geo')).toBe(1);
+    backend.routes['/api/geo'] = geo('York');
+    const { result } = await renderBrowser();
+    expect(backend.count('/api/geo')).toBe(1);
+    expect(result.current.userLocation?.city).toBe('Leeds');
+
+    await act(() => result.current.reloadBrowserData());
+    expect(backend.count('/api/geo')).toBe(2);
+    expect(result.current.userLocation?.city).toBe('York');
+  });
+
+  // guards against the feeds sharing the six cookie-carrying connections with the rest
+  // of the load, which then needs two rounds; the session token still goes with them
+  it('reads the feeds without cookies and with the session headers', async () => {
+    localStorage.setItem('orvik_token', 'header.payload.signature');
+    await renderBrowser();
+    const init = (path: string) =>
+      (vi.mocked(fetch).mock.calls as [string, RequestInit][]).find(([url]) => url.includes(path))?.[1];
+    expect(init('/api/feed/news')).toMatchObject({ credentials: 'omit', headers: { Authorization: 'Bearer header.payload.signature' } });
+    expect(init('/api/config')?.credentials).toBeUndefined();
+    localStorage.removeItem('orvik_token');
+  });
+
   it('ends loading when the backend is down from the start', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
@@ -455,6 +483,20 @@ describe('feed refreshes', () => {
 });
 
 describe('the live feed channel', () => {
+  // guards against the socket client and its polls taking connections the first load needs
+  it('is joined once the first load has ended', async () => {
+    const place = deferred();
+    backend.routes['/api/geo'] = () => place.promise.then(() => geo('Leeds'));
+    const { result } = renderHook(() => useBrowser(), { wrapper: BrowserProvider });
+    await settle();
+    expect(result.current.loading).toBe(true);
+    expect(channel.subscriber).toBeNull();
+    place.resolve(undefined);
+    await settle();
+    expect(result.current.loading).toBe(false);
+    expect(channel.subscriber).not.toBeNull();
+  });
+
   it('keeps the first 6 pushed items until the next load ranks the news again', async () => {
     const { result } = await renderBrowser();
     const pushed = Array.from({ length: 10 }, (_, at) => item(`live${at}`, `Flash ${at}`));

@@ -38,7 +38,7 @@ export function BrowserProvider({ children }: { children?: ReactNode }) {
   const { loads, readLatest } = home;
   const [guardedReload] = useState(() => createGuardedReload(() => loads.reloadBrowserData()));
   useReloadTriggers({ guardedReload, clearSignedInLists: home.clearSignedInLists });
-  useFeedChannel(home.setLiveFeed, home.setFeedSocketConnected);
+  useFeedChannel(home.setLiveFeed, home.setFeedSocketConnected, !home.state.loading);
 
   // The handles that the navigation actions (useTabActions), the frame messages
   // (useFrameMessages) and the bridge wiring (useDesktopWiring) take; they are

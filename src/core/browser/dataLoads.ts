@@ -22,6 +22,7 @@ import {
   type FrequentSite,
 } from '../homeDataRequests';
 import { resolveUserLocation, type LocationRecord } from '../location';
+import { takeFirstLocation } from './firstLocation';
 import { hasStoredLocale } from './language';
 import type { DataLoadActions, Setter, SpeedDialEntry } from './types';
 
@@ -76,7 +77,8 @@ async function loadSignedInLists(sink: HomeDataSink, token: string): Promise<voi
 export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function reloadBrowserData(): Promise<void> {
     try {
-      const location = await resolveUserLocation(readGeo);
+      // the first load takes the place whose resolution start-up began
+      const location = await (takeFirstLocation() ?? resolveUserLocation(readGeo));
       sink.setUserLocation(location);
       const countryCode = fullLoadCountryCode(location);
       const query = feedLocationQuery(location, countryCode);

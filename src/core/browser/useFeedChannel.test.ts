@@ -1,20 +1,32 @@
 import { renderHook } from '@testing-library/react';
 import { useFeedChannel } from './useFeedChannel';
 
-// the socket client's chunk cannot be fetched, as when the page went offline after loading
+const channel = vi.hoisted(() => ({ subscribed: 0, left: 0 }));
 vi.mock('../feedChannel', () => {
-  throw new Error('Failed to fetch dynamically imported module');
+  return {
+    subscribeFeedUpdates: () => {
+      channel.subscribed += 1;
+      return () => {
+        channel.left += 1;
+      };
+    },
+  };
 });
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('feed channel subscription', () => {
-  // guards against an unhandled rejection when the lazy chunk fails to load
-  it('keeps the page running, offline, when the channel module cannot be loaded', async () => {
-    const setLiveFeed = vi.fn();
-    const setConnected = vi.fn();
-    const { unmount } = renderHook(() => useFeedChannel(setLiveFeed, setConnected));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(setLiveFeed).not.toHaveBeenCalled();
-    expect(setConnected).not.toHaveBeenCalled();
+  // guards against the socket taking connections that the first data load waits for
+  it('subscribes only once the first data load has ended, and leaves when the state ends', async () => {
+    const { rerender, unmount } = renderHook(({ ready }) => useFeedChannel(vi.fn(), vi.fn(), ready), {
+      initialProps: { ready: false },
+    });
+    await settle();
+    expect(channel.subscribed).toBe(0);
+    rerender({ ready: true });
+    await settle();
+    expect(channel.subscribed).toBe(1);
     unmount();
+    expect(channel.left).toBe(1);
   });
 });

@@ -11,11 +11,17 @@ export interface FeedSectionProps {
   hubOverride?: BrowseLink | null;
 }
 
+// made once: building the format anew for every card (as toLocaleDateString does) cost
+// about a millisecond a card, tens of them on the home page's first drawing
+let dayFormat: Intl.DateTimeFormat | null = null;
+
 /** The date of a feed item in the user's own format; nothing for a missing or unreadable one. */
 export function publishedDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+  if (Number.isNaN(date.getTime())) return '';
+  dayFormat ??= new Intl.DateTimeFormat();
+  return dayFormat.format(date);
 }
 
 const usable = (url: string | undefined) => Boolean(url) && url !== '#';

@@ -5,7 +5,7 @@ import { ORG_KEY } from '../../core/api';
 import { SEEKRA_ORIGIN } from '../../../contract/products';
 import { useAuth } from '../../session/auth/AuthProvider';
 import { renderChrome } from '../../session/testing/chromeHarness';
-import { AppsLauncher } from './AppsLauncher';
+import { AppsLauncher, preloadAppsPanel } from './AppsLauncher';
 import { PRODUCT_CATALOGUE } from './productCatalogue';
 
 function AuthFlag() {
@@ -14,6 +14,8 @@ function AuthFlag() {
 }
 
 async function show() {
+  // as when the button is pointed at: the panel's code is here before the click
+  await preloadAppsPanel();
   const user = userEvent.setup();
   const harness = await renderChrome(
     <>

@@ -1,19 +1,29 @@
 import '../../styles/launcher.css';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { activityLog } from '../../core/activityLog';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
-import { Button, IconButton } from '../../shared/Button';
+import { IconButton } from '../../shared/Button';
 import { AppsGridIcon } from '../../shared/Icon';
+import { lazyWithRetry } from '../../shared/lazy';
 import { useDismissable } from '../../shared/Modal';
 import { useOpenLayer } from '../../shared/openLayers';
-import { LockedBlock, useAppAccess } from '../../session/access/LockedBlock';
+import { useAppAccess } from '../../session/access/LockedBlock';
 import { useAuth } from '../../session/auth/AuthProvider';
-import { AppTile } from './AppTile';
-import { PRODUCT_CATALOGUE, type ProductEntry } from './productCatalogue';
-import { useAppsPanelPosition } from './useAppsPanelPosition';
+import type { AppsPanelProps } from './AppsPanel';
+import type { ProductEntry } from './productCatalogue';
 
 const PANEL_LABEL = 'Orvik products';
+
+// one whose code cannot be fetched draws nothing; the next opening asks again
+const AppsPanel = lazyWithRetry<AppsPanelProps>(() => import('./AppsPanel').then((module) => module.AppsPanel), {
+  onFailure: 'draw-nothing',
+});
+
+/** Fetches the panel's code ahead of a click (the button pointed at or focused). */
+export function preloadAppsPanel(): Promise<void> {
+  return AppsPanel.preload();
+}
 
 /** The toolbar button that opens the panel of the maker's products. */
 export function AppsLauncher() {
@@ -25,7 +35,6 @@ export function AppsLauncher() {
   const triggerRef = useRef<HTMLButtonElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
 
-  useAppsPanelPosition(open, triggerRef, panelRef);
   useOpenLayer(open);
 
   const close = useCallback(() => setOpen(false), []);
@@ -45,14 +54,6 @@ export function AppsLauncher() {
     return () => window.removeEventListener('resize', close);
   }, [open, close]);
 
-  // Keyboard users land in the panel, which lives at the end of the document.
-  useEffect(() => {
-    if (!open) return;
-    const panel = panelRef.current;
-    const first = panel?.querySelector<HTMLButtonElement>('.orvik-apps-tile:not(:disabled)');
-    (first ?? panel?.querySelector<HTMLButtonElement>('.orvik-apps-panel__close'))?.focus({ preventScroll: true });
-  }, [open]);
-
   const onSelect = (product: ProductEntry) => {
     if (!unlocked) {
       setAuthOpen(true);
@@ -68,17 +69,6 @@ export function AppsLauncher() {
     triggerRef.current?.focus();
   };
 
-  // The panel sits at the end of the document: Tab past its first or last control
-  // would leave it open with the focus on the page, so it closes back to its button.
-  const onPanelKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab') return;
-    const controls = Array.from(panelRef.current?.querySelectorAll<HTMLElement>('button:not(:disabled)') ?? []);
-    const edge = event.shiftKey ? controls[0] : controls[controls.length - 1];
-    if (!edge || document.activeElement !== edge) return;
-    event.preventDefault();
-    closeAndReturn();
-  };
-
   return (
     <div ref={wrapperRef} className="orvik-apps-launcher">
       <IconButton
@@ -88,42 +78,22 @@ export function AppsLauncher() {
         label={PANEL_LABEL}
         aria-haspopup="true"
         aria-expanded={open}
+        onPointerEnter={() => void preloadAppsPanel()}
+        onFocus={() => void preloadAppsPanel()}
         onClick={() => setOpen((value) => !value)}
       >
         <AppsGridIcon />
       </IconButton>
       {open
         ? createPortal(
-            <>
-              <div className="orvik-apps-scrim" aria-hidden="true" onClick={close} />
-              <div
-                ref={panelRef}
-                className="orvik-floating orvik-apps-panel"
-                role="menu"
-                aria-label={PANEL_LABEL}
-                onKeyDown={onPanelKeyDown}
-              >
-                <div className="orvik-apps-panel__header">
-                  <div className="orvik-apps-panel__heading">
-                    <h2 className="orvik-apps-panel__title">Orvik Products</h2>
-                    <p className="orvik-apps-panel__subtitle">Your apps &amp; services</p>
-                  </div>
-                  <Button
-                    className="orvik-apps-panel__close"
-                    aria-label="Close Orvik products"
-                    onClick={closeAndReturn}
-                  >
-                    Close
-                  </Button>
-                </div>
-                <LockedBlock kind="products" open={unlocked} />
-                <div className={unlocked ? 'orvik-apps-grid' : 'orvik-apps-grid orvik-apps-grid--locked'}>
-                  {PRODUCT_CATALOGUE.map((product) => (
-                    <AppTile key={product.id} product={product} onSelect={onSelect} disabled={!unlocked} />
-                  ))}
-                </div>
-              </div>
-            </>,
+            <AppsPanel.current
+              triggerRef={triggerRef}
+              panelRef={panelRef}
+              unlocked={unlocked}
+              onSelect={onSelect}
+              onClose={close}
+              onCloseAndReturn={closeAndReturn}
+            />,
             document.body,
           )
         : null}

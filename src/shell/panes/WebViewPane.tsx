@@ -1,5 +1,5 @@
 import '../../styles/panes.css';
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';
 import { inDesktopShell } from '../../core/api';
@@ -54,9 +54,11 @@ const SEEKRA_LABEL = 'Orvik Seekra';
 // Only live tabs need the live browser, and only the desktop shell the native view host.
 const LiveView = lazyWithRetry<LiveBrowserFrameProps>(() => import('../live/LiveBrowserFrame').then((m) => m.LiveBrowserFrame), {
   onFailure: 'throw',
+  pending: ({ url }) => <LiveStarting url={url} />,
 });
 const NativeView = lazyWithRetry<BrowserViewHostProps>(() => import('./DesktopViewHost').then((m) => m.BrowserViewHost), {
   onFailure: 'throw',
+  pending: ({ active }) => <div className="orvik-browser-view-host" aria-hidden={active ? undefined : true} />,
 });
 // Only video tabs need the player, and only a few sites the full-browser screen.
 const VideoView = lazyWithRetry<YouTubePlayerProps>(() => import('./YouTubePlayer').then((m) => m.YouTubePlayer), {
@@ -342,9 +344,7 @@ function WebViewPaneView(props: WebViewPaneProps) {
     const Fallback = FallbackView.current;
     return (
       <div className="orvik-webview">
-        <Suspense fallback={null}>
-          <Fallback url={url} />
-        </Suspense>
+        <Fallback url={url} />
       </div>
     );
   }
@@ -361,46 +361,38 @@ function WebViewPaneView(props: WebViewPaneProps) {
   switch (view.child) {
     case 'youtube': {
       const Video = VideoView.current;
-      child = (
-        <Suspense fallback={null}>
-          <Video url={url} onReady={onLoadReport} />
-        </Suspense>
-      );
+      child = <Video url={url} onReady={onLoadReport} />;
       break;
     }
     case 'native': {
       const Native = NativeView.current;
       child = (
-        <Suspense fallback={<div className="orvik-browser-view-host" aria-hidden={active ? undefined : true} />}>
-          <Native
-            url={frameUrl(url)}
-            tabKey={viewKey}
-            active={active}
-            retryCount={retryCount}
-            onLoadStart={onNativeLoadStart}
-            onLoadStop={onLoadReport}
-            onFail={onNativeFail}
-            onNavigate={onNativeNavigate}
-          />
-        </Suspense>
+        <Native
+          url={frameUrl(url)}
+          tabKey={viewKey}
+          active={active}
+          retryCount={retryCount}
+          onLoadStart={onNativeLoadStart}
+          onLoadStop={onLoadReport}
+          onFail={onNativeFail}
+          onNavigate={onNativeNavigate}
+        />
       );
       break;
     }
     case 'live': {
       const Live = LiveView.current;
       child = (
-        <Suspense fallback={<LiveStarting url={url} />}>
-          <Live
-            url={url}
-            tabKey={viewKey}
-            retryCount={retryCount}
-            onLoad={onLoadReport}
-            onError={ignoreError}
-            onUnavailable={onLiveUnavailable}
-            onNavigate={onLiveNavigate}
-            onRetry={onManualRetry}
-          />
-        </Suspense>
+        <Live
+          url={url}
+          tabKey={viewKey}
+          retryCount={retryCount}
+          onLoad={onLoadReport}
+          onError={ignoreError}
+          onUnavailable={onLiveUnavailable}
+          onNavigate={onLiveNavigate}
+          onRetry={onManualRetry}
+        />
       );
       break;
     }

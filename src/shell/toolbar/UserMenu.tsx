@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
+import { preloadDashboard } from '../../pages/dashboards/dashboardCode';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { Button, IconButton } from '../../shared/Button';
 import { useDismissable } from '../../shared/Modal';
@@ -27,6 +28,11 @@ export function UserMenu({ user, open, onOpenChange, onDashboard, onSignOut, sig
   const name = userName(user);
   const email = userEmail(user);
   useOpenLayer(open);
+
+  // the dashboard entries are on show: their overlay's code comes now, so a choice draws at once
+  useEffect(() => {
+    if (open) preloadDashboard();
+  }, [open]);
 
   // Placed before the first paint and kept beside the button; its position is never reset.
   useLayoutEffect(() => {
