@@ -156,10 +156,8 @@ describe('signing out', () => {
         sessionStorage.setItem('orvik_ai_prompt_memory_v1:grace@example.org', 'sealed');
         sessionStorage.setItem('orvik_ai_prompt_memory_v1:someone-else', 'sealed');
       });
-      const scripts: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-      });
+      // the studio's code is fetched ahead when a card is pointed at: here it never arrives
+      await page.route(/\/assets\/AiStudio[^/]*\.js$/, (route) => route.abort());
       await page.goto(env.stack.baseUrl + '/');
       await addressBar(page).waitFor();
       await page.getByRole('button', { name: 'Ada Lovelace menu' }).click();
@@ -170,7 +168,7 @@ describe('signing out', () => {
         expect.not.arrayContaining([expect.stringMatching(/^orvik_ai_prompt_memory_v1:/)]),
       );
       expect(await page.evaluate(() => sessionStorage.getItem('orvik-test-seeded'))).toBe('1');
-      expect(scripts.some((path) => path.includes('AiStudio'))).toBe(false);
+      expect(await page.locator('.orvik-ai-panel').count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -24,7 +24,8 @@ describe('labels drawn as written', () => {
       const badges = page.locator('.orvik-live-badge');
       // the news section's badge and the live updates block's
       await expect.poll(() => badges.count()).toBe(2);
-      expect(await badges.allInnerTexts()).toEqual(['Live', 'Live']);
+      // the channel is joined once the first data load has ended: "Offline" until then
+      await expect.poll(() => badges.allInnerTexts()).toEqual(['Live', 'Live']);
     } finally {
       await context.close();
     }
