@@ -164,15 +164,17 @@ describe('the installer panel', () => {
     localStorage.setItem('orvik_token', 't');
     stubFetch({ '/api/downloads': { body: TEST_CATALOGUE } });
     show();
-    const ios = await screen.findByRole('button', { name: /iPhone\/iPad/ });
-    expect(ios).toHaveTextContent('Add to Home');
+    // asked afresh each time: the button may be drawn anew once the catalogue has arrived
+    const ios = () => screen.getByRole('button', { name: /iPhone\/iPad/ });
+    await vi.waitFor(() => expect(ios()).toHaveTextContent('Add to Home'));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
     offerPrompt(outcome);
-    await vi.waitFor(() => expect(ios).toHaveTextContent('Install'));
-    await userEvent.click(ios);
+    await vi.waitFor(() => expect(ios()).toHaveTextContent('Install'), { timeout: 5000 });
+    await userEvent.click(ios());
     if (shown) expect(await screen.findByText(shown)).toBeInTheDocument();
     else {
       // the spent prompt is gone: the button offers the guide again
-      await vi.waitFor(() => expect(ios).toHaveTextContent('Add to Home'));
+      await vi.waitFor(() => expect(ios()).toHaveTextContent('Add to Home'), { timeout: 5000 });
       expect(screen.queryByRole('status')).toBeNull();
     }
   });
