@@ -111,17 +111,22 @@ describe('the first screen', () => {
     await context.close();
   });
 
-  // guards against the location request queueing behind the screens' code on a slow connection
-  it('sends the location request before the screen code has arrived', async () => {
+  // guards against the first load's requests queueing behind the screens' code on a slow
+  // connection, or waiting for that code to run
+  it('sends the location request and the eight after it before the screen code has arrived, once', async () => {
     const { context, page } = await openPage(env.browser);
+    const requests = recordRequests(page);
     const hold = holdRoute();
     await page.route((url) => chunk('app')(url.href), (route) => hold.handle(route));
     const geo = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/geo');
     await page.goto(env.stack.baseUrl + '/', { waitUntil: 'commit' });
     await geo;
+    await expect.poll(() => requests.filter(isFirstLoadRequest).length, { timeout: 15_000 }).toBe(8);
     expect(hold.held.length).toBe(1);
     hold.release();
     await addressBar(page).waitFor();
+    expect(requests.filter(isFirstLoadRequest).length).toBe(8);
+    expect(requests.filter((url) => new URL(url).pathname === '/api/geo').length).toBe(1);
     await context.close();
   });
 
@@ -145,7 +150,7 @@ describe('the first screen', () => {
 
   // guards against code that no first screen uses (web panes, the launcher's panel,
   // the socket client) holding up the first visit
-  it('fetches the web pane and the launcher panel only after the first screen, the panel when its button is pointed at', async () => {
+  it('fetches the web pane, the launcher panel, the installer panel and the page below the strip only after the first screen', async () => {
     const { context, page } = await openPage(env.browser);
     // the moment the address field first stands: what was asked for by then
     await context.addInitScript(() => {
@@ -165,11 +170,20 @@ describe('the first screen', () => {
         .map((entry) => entry.name);
     });
     expect(early.some(chunk('app'))).toBe(true);
-    expect(early.filter((url) => ['WebViewPane', 'AppsPanel', 'feedChannel'].some((name) => chunk(name)(url)))).toEqual([]);
+    expect(
+      early.filter((url) => ['WebViewPane', 'AppsPanel', 'feedChannel', 'HomeSections', 'DownloadPanel'].some((name) => chunk(name)(url))),
+    ).toEqual([]);
+    // the first frame's strip stands in for the panel until its code is here; the page below follows
+    await page.getByRole('region', { name: 'Get Orvik-Browser' }).waitFor();
+    await page.getByRole('navigation', { name: 'Content sections' }).waitFor();
+    await page.locator('#section-government').waitFor({ state: 'attached' });
+    expect(requests.filter(chunk('HomeSections')).length).toBe(1);
 
     expect(requests.some(chunk('AppsPanel'))).toBe(false);
     await page.getByRole('button', { name: 'Orvik products' }).hover();
     await expect.poll(() => requests.some(chunk('AppsPanel'))).toBe(true);
+    // the panel's own content replaces the strip's first state
+    await page.getByRole('region', { name: 'Get Orvik-Browser' }).getByText('Checking installs…').waitFor({ state: 'hidden' });
     // the web pane's code comes once the browser has a moment, ahead of the first page opened
     await expect.poll(() => requests.some(chunk('WebViewPane')), { timeout: 15_000 }).toBe(true);
     await context.close();

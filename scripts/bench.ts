@@ -5,7 +5,7 @@
 // into a temporary folder and stops by itself within a few minutes.
 //
 //   npm run bench     (BENCH_RUNS=n: page runs a side, 8 by default; BENCH_PARTS: a subset of
-//                      pages,routes,deck,compression)
+//                      pages,routes,deck,compression; "first" runs only the first visits of pages)
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -610,6 +610,10 @@ async function benchPages(browser: Browser, appOrigin: string, bareOrigin: strin
   line(
     `  home content after the loading screen leaves, 1×: ${ms(median(home))}${spread(home)} → ${ratio(median(home), bareFirst)} of bare first content (goal ≤ 100 ms)`,
   );
+  if (!PARTS.has('pages')) {
+    line();
+    return;
+  }
 
   const dashboards: Awaited<ReturnType<typeof openAdminDashboard>>[] = [];
   const studios: number[] = [];
@@ -661,7 +665,7 @@ async function benchBrowser(dist: Pages, work: string): Promise<DeckFigure | nul
     servers.push(bareServer);
     const bareOrigin = await listen(bareServer);
     browser = await launch();
-    if (PARTS.has('pages')) await benchPages(browser, appOrigin, bareOrigin, admin);
+    if (PARTS.has('pages') || PARTS.has('first')) await benchPages(browser, appOrigin, bareOrigin, admin);
     return PARTS.has('deck') ? await deckFigures(browser, appOrigin, work, 30) : null;
   } finally {
     await browser?.close();
@@ -755,7 +759,7 @@ async function main(): Promise<void> {
     line(`Orvik Browser bench · ${new Date().toISOString()} · ${os.cpus().length} CPUs (load ${load()}) · Node ${process.version}`);
     line(`Medians of ${RUNS} run${RUNS === 1 ? '' : 's'} a side (min–max); every page run in a fresh browser context (cold cache).`);
     line();
-    const deck = PARTS.has('pages') || PARTS.has('deck') ? await benchBrowser(await buildPages(work), work) : null;
+    const deck = PARTS.has('pages') || PARTS.has('first') || PARTS.has('deck') ? await benchBrowser(await buildPages(work), work) : null;
     const answers = PARTS.has('routes') || PARTS.has('compression') ? await benchRoutes() : {};
     if (deck) printDeck(deck);
     if (PARTS.has('compression')) printCompression(answers);

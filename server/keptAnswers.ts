@@ -14,12 +14,16 @@ export const COMPRESS_MIN_BYTES = 1024;
  * (`npm run bench`, part d). Answers compressed for each request use brotli 4:
  * quality 5 costs 10 % more on small answers and 60 % more on large ones for 5–7 %
  * fewer bytes, 3 and below save time but grow large answers by up to 8 %. An
- * answer kept for many requests uses brotli 5: the size stops shrinking there
- * (6 gives the same bytes, 9 is 10–20 times slower for at most 5 % less).
- * gzip stays at zlib's level 6: levels 4 to 6 take the same time, 6 is smallest.
+ * answer kept until the next write uses brotli 5: 6 gives the same bytes, 9 is
+ * 10–20 times slower for at most 5 % less. An answer that changes only with its
+ * place and the hour is compressed once for thousands of sends and takes brotli
+ * 11: about 7 ms on a 9 kB feed, once an hour, for 10 % fewer bytes on every
+ * first load. gzip stays at zlib's level 6: levels 4 to 6 take the same time,
+ * 6 is smallest.
  */
 export const DYNAMIC_BROTLI_QUALITY = 4;
 export const KEPT_BROTLI_QUALITY = 5;
+export const LASTING_BROTLI_QUALITY = zlib.constants.BROTLI_MAX_QUALITY;
 export const GZIP_LEVEL = 6;
 
 const brotliCompress = promisify(zlib.brotliCompress);
@@ -57,14 +61,14 @@ export interface KeptAnswer {
   encoded(encoding: AnswerEncoding): Promise<Buffer>;
 }
 
-export function keptAnswer(value: unknown): KeptAnswer {
+export function keptAnswer(value: unknown, brotliQuality: number = KEPT_BROTLI_QUALITY): KeptAnswer {
   const json = Buffer.from(JSON.stringify(value) ?? 'null');
   const copies: Partial<Record<AnswerEncoding, Promise<Buffer>>> = {};
   const make = (encoding: AnswerEncoding) =>
     encoding === 'br'
       ? brotliCompress(json, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: KEPT_BROTLI_QUALITY,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
           },
         })
@@ -115,7 +119,10 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, ans
 export class KeptAnswers {
   private readonly answers = new Map<string, KeptAnswer>();
 
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    private readonly brotliQuality: number = KEPT_BROTLI_QUALITY,
+  ) {}
 
   /** The kept answer for `key`, made by `make` when there is none. */
   get(key: string, make: () => unknown): KeptAnswer {
@@ -124,7 +131,7 @@ export class KeptAnswers {
       // to the back of the line
       this.answers.delete(key);
     } else {
-      answer = keptAnswer(make());
+      answer = keptAnswer(make(), this.brotliQuality);
       if (this.answers.size >= this.max) {
         const oldest = this.answers.keys().next();
         if (!oldest.done) this.answers.delete(oldest.value);

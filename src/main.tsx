@@ -2,7 +2,7 @@
 // the location request of the first data load leaves from here, then the screen
 // tree (fetched in parallel through the page's preloads) is mounted. The page
 // loads this module async, so the document may still be parsing when it runs.
-import { startFirstLocation } from './core/browser/firstLocation';
+import { startFirstLoad } from './core/browser/firstLoad';
 import { runStartup } from './core/startup';
 
 function whenParsed(then: () => void): void {
@@ -11,7 +11,7 @@ function whenParsed(then: () => void): void {
 }
 
 runStartup(() => {
-  startFirstLocation();
+  startFirstLoad();
   const screenTree = import('./app');
   whenParsed(() => {
     const root = document.getElementById('root');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
 import { requireUser } from '../accounts';
 import { queryText, sendError } from '../http';
-import { KeptAnswers, sendKept } from '../keptAnswers';
+import { KeptAnswers, LASTING_BROTLI_QUALITY, sendKept } from '../keptAnswers';
 import { byAddress, limiter } from '../rateLimits';
 import { corsOriginAllowed } from '../security';
 import {
@@ -90,7 +90,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   // A feed changes only with its place and the hour, and the news with each sync
   // too, so each answer is kept, serialised and compressed, for its hour.
-  const kept = new KeptAnswers(KEPT_FEEDS);
+  const kept = new KeptAnswers(KEPT_FEEDS, LASTING_BROTLI_QUALITY);
   for (const category of FEED_CATEGORIES) {
     app.get(`/api/feed/${category}`, async (request, reply) => {
       const place = placeOf(request, reply);

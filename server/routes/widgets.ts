@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WIDGET_CITY_MAX } from '../../contract/homeDataApi';
 import { queryText, sendError } from '../http';
-import { KeptAnswers, sendKept } from '../keptAnswers';
+import { KeptAnswers, LASTING_BROTLI_QUALITY, sendKept } from '../keptAnswers';
 import { marketsFor, placeFor, widgetsSnapshot, type WidgetQuery } from '../widgetData';
 
 function coordinate(text: string, limit: number): number | null | undefined {
@@ -51,8 +51,8 @@ function readQuery(query: unknown, reply: FastifyReply): WidgetQuery | null {
 export default async function widgetRoutes(app: FastifyInstance): Promise<void> {
   // Both answers are pure functions of the place the query names and the hour,
   // so each is kept, serialised and compressed, for its hour.
-  const snapshots = new KeptAnswers(KEPT_WIDGETS);
-  const markets = new KeptAnswers(KEPT_WIDGETS);
+  const snapshots = new KeptAnswers(KEPT_WIDGETS, LASTING_BROTLI_QUALITY);
+  const markets = new KeptAnswers(KEPT_WIDGETS, LASTING_BROTLI_QUALITY);
 
   app.get('/api/widgets/dashboard', async (request, reply) => {
     const query = readQuery(request.query, reply);

@@ -14,7 +14,7 @@ import {
 } from './feedRanking';
 import type { BrowserConfig, ComplianceInfo } from '../../contract/homeDataApi';
 import { isRecord as isObject } from './api';
-import { buildLocationQuery, guessCountryCode, type LocationRecord } from './location';
+import type { LocationRecord } from './location';
 import { textOf as text } from './parseUrl';
 
 /** Sections served by the live widgets, not by a feed. */
@@ -27,30 +27,6 @@ export const FALLBACK_GOVERNMENT_LABEL = 'Government';
 
 export type { BrowserConfig, ComplianceInfo };
 export type { BookmarkRecord, FrequentSite } from '../../contract/listsApi';
-
-/** The country of a full load: the location's code, else the browser's guess, else "US". */
-export function fullLoadCountryCode(location: Partial<LocationRecord> | null | undefined): string {
-  return text(location?.countryCode) || guessCountryCode() || 'US';
-}
-
-/** The country of a feed or section refresh, which may also fall back to the government meta. */
-export function refreshCountryCode(
-  location: Partial<LocationRecord> | null | undefined,
-  governmentMeta: GovernmentMeta | null | undefined,
-): string {
-  return (
-    text(location?.countryCode) || text(governmentMeta?.country) || guessCountryCode() || 'US'
-  );
-}
-
-/** The location query with the chosen country code in place; "?country=" + code when it gives nothing. */
-export function feedLocationQuery(
-  location: Partial<LocationRecord> | null | undefined,
-  countryCode: string,
-): string {
-  const query = buildLocationQuery({ ...(location ?? {}), countryCode });
-  return query || `?country=${encodeURIComponent(countryCode)}`;
-}
 
 /** The government feed answers a list or an object {items, country, label}. */
 export function governmentItems(answer: unknown): unknown[] {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { FeedItem } from '../feedRanking';
 import { TABS_STORAGE_KEY } from '../tabModel';
 import { BrowserProvider } from './BrowserProvider';
-import { startFirstLocation } from './firstLocation';
+import { startFirstLoad } from './firstLoad';
 import { createFakeBackend, deferred, failWith, type FakeBackend } from './testing/fakeBackend';
 import { useBrowserActions } from './browserActionsContext';
 import { useHomeData } from './homeDataContext';
@@ -245,7 +245,7 @@ describe('the full load', () => {
   // guards against the location request waiting for the screens' code: start-up sends
   // it, the first load takes its answer, and only later loads ask again
   it('takes the place that start-up began resolving, once', async () => {
-    startFirstLocation();
+    startFirstLoad();
     expect(backend.count('/api/geo')).toBe(1);
     backend.routes['/api/geo'] = geo('York');
     const { result } = await renderBrowser();

@@ -4,16 +4,14 @@
 
 import { getSessionToken } from '../api';
 import { readFeed, readFeeds, syncFeeds } from '../backend/feedsClient';
-import { readCompliance, readConfig, readGeo, readOrvikApps } from '../backend/homeDataClient';
+import { readGeo } from '../backend/homeDataClient';
 import { readSignedInLists, type SignedInLists } from '../backend/listsClient';
 import type { FeedItem, Feeds, GovernmentMeta } from '../feedRanking';
 import { REFRESH_INSIGHTS_EVENT, emitWindowEvent } from '../windowEvents';
+import { feedLocationQuery, refreshCountryCode } from '../feedPlace';
 import {
-  feedLocationQuery,
   feedRefreshValues,
-  fullLoadCountryCode,
   fullLoadValues,
-  refreshCountryCode,
   routeSection,
   sectionRefreshValues,
   type BookmarkRecord,
@@ -22,7 +20,7 @@ import {
   type FrequentSite,
 } from '../homeDataRequests';
 import { resolveUserLocation, type LocationRecord } from '../location';
-import { takeFirstLocation } from './firstLocation';
+import { beginFullLoad, takeFirstLoad } from './firstLoad';
 import { hasStoredLocale } from './language';
 import type { DataLoadActions, Setter, SpeedDialEntry } from './types';
 
@@ -77,19 +75,10 @@ async function loadSignedInLists(sink: HomeDataSink, token: string): Promise<voi
 export function createDataLoads(sink: HomeDataSink): DataLoadActions {
   async function reloadBrowserData(): Promise<void> {
     try {
-      // the first load takes the place whose resolution start-up began
-      const location = await (takeFirstLocation() ?? resolveUserLocation(readGeo));
+      // the first load takes the one start-up began
+      const { location, countryCode, token, answers } = await (takeFirstLoad() ?? beginFullLoad());
       sink.setUserLocation(location);
-      const countryCode = fullLoadCountryCode(location);
-      const query = feedLocationQuery(location, countryCode);
-      const token = getSessionToken();
-      // started in this order: configuration, products, the five feeds, the policy
-      const [config, orvikApps, feeds, compliance] = await Promise.all([
-        readConfig(),
-        readOrvikApps(),
-        readFeeds(query),
-        readCompliance(countryCode),
-      ]);
+      const { config, orvikApps, feeds, compliance } = await answers;
       const values = fullLoadValues({ config, orvikApps, ...feeds, compliance }, location, countryCode);
       sink.setConfig(values.config);
       sink.setHttpsOnly(values.httpsOnly);

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { clearDeferredInstallPrompt, installPwaListeners, type DeferredInstallPrompt } from '../../core/pwaInstall';
 import { installFakeBridge } from '../../testing/fakeBridge';
 import { AuthProvider, useAuth } from '../../session/auth/AuthProvider';
-import { COLLAPSED_KEY, DownloadPanel, useCatalogue } from './DownloadPanel';
+import { DownloadPanel, useCatalogue } from './DownloadPanel';
+import { COLLAPSED_KEY } from './stripCollapsed';
 import { recentDownloads } from './installerDownloads';
 import { stubFetch, TEST_CATALOGUE } from './testing/catalogueFixture';
 

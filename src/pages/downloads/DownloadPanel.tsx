@@ -10,10 +10,10 @@ import { DownloadButton } from './DownloadButton';
 import { DownloadComplete } from './DownloadComplete';
 import { InstallGuide } from './InstallGuide';
 import { OneClickDownload } from './OneClickDownload';
+import { COLLAPSED_KEY, readStripCollapsed } from './stripCollapsed';
 import { EMPTY_CATALOGUE, orderPlatforms, type DownloadCompletion, type InstallerCatalogue } from './installerDownloads';
 import '../../styles/downloads.css';
 
-export const COLLAPSED_KEY = 'orvik_download_collapsed';
 const LOAD_FAILED = 'Could not load installers. Check your connection.';
 
 export interface DownloadPanelProps {
@@ -72,10 +72,6 @@ export function useCatalogue(enabled: boolean, unlocked: boolean) {
   return { ...state, retry: () => setReloads((count) => count + 1) };
 }
 
-function readCollapsed(): boolean {
-  return localStore.get(COLLAPSED_KEY) === '1';
-}
-
 /** The installer panel: the home page's strip, or the Get App window's full panel. */
 export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
   const desktop = useMemo(() => inDesktopShell(), []);
@@ -83,7 +79,7 @@ export function DownloadPanel({ homeOnly = false }: DownloadPanelProps) {
   const { catalogue, loading, error, retry } = useCatalogue(!desktop, unlocked);
   const device = useMemo(() => detectDevice(), []);
   const [report, setReport] = useState<DownloadCompletion | null>(null);
-  const [collapsed, setCollapsed] = useState(readCollapsed);
+  const [collapsed, setCollapsed] = useState(readStripCollapsed);
 
   if (desktop) return null;
 

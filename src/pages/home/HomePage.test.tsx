@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedItem } from '../../core/feedRanking';
 import { SUPPORTED_LOCALES, translate } from '../../core/i18n';
 import { installFakeBridge } from '../../testing/fakeBridge';
 import { FeedSection } from './FeedSection';
-import { HomePage } from './HomePage';
+import { HOME_SECTIONS, HomePage } from './HomePage';
 import { HOME_FOCUS_EVENT } from '../../core/windowEvents';
 import { GOVERNMENT_PORTALS } from '../../core/deployment/governmentHubs';
 import { GOVERNMENT_HUBS, governmentHubFor, SECTION_NAV_LINKS } from './sections';
@@ -23,6 +23,9 @@ const item = (id: number, extra: Partial<FeedItem> = {}): FeedItem => ({
   source: 'Harbour Daily',
   ...extra,
 });
+
+// the page below the installer strip is its own chunk; these tests draw it from the start
+beforeAll(() => HOME_SECTIONS.preload());
 
 beforeEach(() => {
   auth.isAuthenticated = false;
@@ -110,6 +113,27 @@ describe('focus requests from the sidebar', () => {
     send({ sectionId: 'section-news' });
     act(() => vi.advanceTimersByTime(200));
     expect(context.refreshSectionData).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first frame', () => {
+  // guards against the page below the strip holding up the first frame, and against a
+  // sidebar request made before that part is drawn being lost
+  it('draws the hero at once, the sections when their code is here, and then answers a request made before', async () => {
+    vi.resetModules();
+    const fresh = await import('./HomePage');
+    const harness = await import('./testing/homeHarness');
+    const { requestHomeFocus } = await import('../../core/homeFocus');
+    const context = harness.homeContext({ feeds: { jobs: [item(1)] } });
+    harness.renderWithBrowser(<fresh.HomePage />, context);
+    expect(screen.getByRole('searchbox', { name: 'Search Seekra' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Content sections' })).toBeNull();
+    act(() => requestHomeFocus({ sectionId: 'section-jobs', fallbackSectionId: 'section-news' }));
+
+    expect(await screen.findByRole('navigation', { name: 'Content sections' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(context.refreshSectionData).toHaveBeenCalledExactlyOnceWith('section-jobs'));
+    expect(screen.getByRole('link', { name: 'Jobs' })).toHaveClass('active');
+    expect(Element.prototype.scrollIntoView).toHaveBeenCalled();
   });
 });
 

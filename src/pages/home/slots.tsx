@@ -1,7 +1,7 @@
 // The places in the home page that other areas fill: the AI studios section
 // and the installer strip.
 import { AiToolsSection } from '../../studios/AiToolsSection';
-import { DownloadPanel } from '../downloads/DownloadPanel';
+import { InstallerStrip } from '../downloads/InstallerStrip';
 
 /** The AI studio cards, below the search box. */
 export function AiStudiosSlot() {
@@ -10,5 +10,5 @@ export function AiStudiosSlot() {
 
 /** The installer downloads strip; the home page leaves it out in the desktop shell. */
 export function InstallerStripSlot() {
-  return <DownloadPanel homeOnly />;
+  return <InstallerStrip />;
 }

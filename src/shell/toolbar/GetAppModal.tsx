@@ -2,12 +2,10 @@ import { Suspense, useRef, type ReactNode } from 'react';
 import { IconButton } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';
 import { lazyWithRetry } from '../../shared/lazy';
+import { loadDownloadPanel } from '../../pages/downloads/panelCode';
 
 // the installer panel comes with its own chunk, fetched when the window first opens
-const FullPanel = lazyWithRetry(
-  () => import('../../pages/downloads/DownloadPanel').then((module) => module.DownloadPanel),
-  { onFailure: 'draw-nothing' },
-);
+const FullPanel = lazyWithRetry(loadDownloadPanel, { onFailure: 'draw-nothing' });
 
 export interface GetAppModalProps {
   onClose(): void;
