@@ -222,7 +222,9 @@ function cardImage(category: FeedCategory, seed: number): string {
     `<rect width="320" height="180" fill="${dark}"/>` +
     `<path d="M0 ${180 - tilt} L320 ${tilt} L320 180 L0 180 Z" fill="${light}" opacity="0.55"/>` +
     `<circle cx="${dot}" cy="60" r="26" fill="#ffffff" opacity="0.25"/></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  // as text, not base64: the pictures of a feed differ by a few numbers, which
+  // compression then finds, so a feed answer is about a tenth smaller
+  return `data:image/svg+xml,${svg.replace(/[%#<>"]/g, encodeURIComponent)}`;
 }
 
 /** The place a feed request names, with the country's cities as neighbours. */

@@ -23,7 +23,7 @@ describe('GET /api/feed/...', () => {
     for (const item of body as FeedItem[]) {
       expect(Object.keys(item).sort()).toEqual([...FIELDS].sort());
       expect(item.url).toMatch(/^https:\/\/[a-z0-9-]+\.example\//);
-      expect(item.image).toMatch(/^data:image\/svg\+xml;base64,/);
+      expect(item.image).toMatch(/^data:image\/svg\+xml,%3Csvg xmlns=%22http:\/\/www\.w3\.org\/2000\/svg%22 /);
       expect(Number.isNaN(Date.parse(item.publishedAt ?? ''))).toBe(false);
     }
     expect(new Set((body as FeedItem[]).map((item) => item._id)).size).toBe(body.length);

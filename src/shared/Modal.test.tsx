@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, useDismissable, type ModalProps } from './Modal';
+import { useDismissable } from './dismissable';
+import { Modal, type ModalProps } from './Modal';
 
 // The primitives carry focus start, Tab cycling, Escape, focus return and the
 // outside press for every dialog and popover, so the screens need not test them again.

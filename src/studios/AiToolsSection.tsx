@@ -2,9 +2,9 @@ import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { LockedBlock, useAppAccess } from '../session/access/LockedBlock';
 import { loginPrompt } from '../session/access/accessGate';
 import { Button } from '../shared/Button';
-import { AI_TOOL_CARDS } from './aiTools';
+import { AI_TOOL_CARDS } from './aiToolCards';
 import { preloadAiStudio } from './studioCode';
-import '../styles/studio.css';
+import '../styles/studio-cards.css';
 
 /** The home page's six tool cards; each opens its tool as an AI tab. */
 export function AiToolsSection() {

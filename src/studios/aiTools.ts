@@ -1,15 +1,8 @@
-// The six AI tools: the home page's cards and each studio's form. The field
+// The six AI tools' studio forms (the home page's cards are aiToolCards.ts). The field
 // names, each tool's endpoint and its prompt field are the contract's.
 import { aiToolPath, isAiToolId, PRIMARY_PROMPT_FIELD, type AiToolId } from '../../contract/aiApi';
 
 export type { AiToolId };
-
-export interface AiToolCard {
-  id: AiToolId;
-  title: string;
-  icon: string;
-  blurb: string;
-}
 
 export interface AiToolField {
   name: string;
@@ -24,15 +17,6 @@ export interface AiToolDefinition {
   endpoint: string;
   sample: Record<string, string>;
 }
-
-export const AI_TOOL_CARDS: readonly AiToolCard[] = [
-  { id: 'image', title: 'Image Generator', icon: '\u{1F5BC}', blurb: 'Text → image' },
-  { id: 'video', title: 'Video Generator', icon: '\u{1F3AC}', blurb: 'Storyboard / clip' },
-  { id: 'resume', title: 'Resume Generator', icon: '\u{1F4C4}', blurb: 'Job-ready CV' },
-  { id: 'email', title: 'Email Composer', icon: '\u2709\uFE0F', blurb: 'Polished drafts' },
-  { id: 'essay', title: 'Essay / Docs', icon: '\u{1F4DD}', blurb: 'Write & document' },
-  { id: 'powerpoint', title: 'PowerPoint', icon: '\u{1F4CA}', blurb: 'Slide decks' },
-];
 
 export const AI_TOOLS: Readonly<Record<AiToolId, AiToolDefinition>> = {
   image: {

@@ -24,7 +24,11 @@ function setup(options?: ConfirmOptions) {
       <Asker options={options} />
     </ConfirmProvider>,
   );
-  const ask = () => user.click(screen.getByRole('button', { name: 'Delete' }));
+  // the dialog's code is its own chunk: it stands once that is here
+  const ask = async () => {
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await screen.findByRole('alertdialog');
+  };
   const answer = () => screen.getByRole('status').textContent;
   return { user, ask, answer, view };
 }
@@ -149,6 +153,34 @@ describe('the confirm dialog', () => {
     view.unmount();
     await act(async () => undefined);
     expect(result).toBe(false);
+  });
+
+  // guards against a question that never shows (its code could not be fetched) never being answered
+  it('answers false when the dialog cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./ConfirmDialog', () => {
+      throw new Error('offline');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fresh = await import('./ConfirmProvider');
+    let ask: ConfirmFn = async () => true;
+    function FreshAsker() {
+      ask = fresh.useConfirm();
+      return null;
+    }
+    render(
+      <fresh.ConfirmProvider>
+        <FreshAsker />
+      </fresh.ConfirmProvider>,
+    );
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await ask({ title: 'Remove?' });
+    });
+    expect(answer).toBe(false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(error).toHaveBeenCalledWith('The confirm dialog could not be loaded.');
+    vi.doUnmock('./ConfirmDialog');
   });
 
   it('fails outside its provider', () => {

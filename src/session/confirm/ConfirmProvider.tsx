@@ -1,6 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ConfirmDialog } from './ConfirmDialog';
+import { lazyWithRetry } from '../../shared/lazy';
+import type { ConfirmDialogProps } from './ConfirmDialog';
 import { resolveConfirmOptions, type ConfirmOptions, type ResolvedConfirmOptions } from './confirmOptions';
+
+// No first screen asks a question: the dialog's code comes with the first one.
+const DIALOG = lazyWithRetry<ConfirmDialogProps>(() => import('./ConfirmDialog').then((module) => module.ConfirmDialog), {
+  onFailure: 'draw-nothing',
+});
 
 export type { ConfirmOptions } from './confirmOptions';
 export type ConfirmFn = (options?: ConfirmOptions) => Promise<boolean>;
@@ -17,6 +23,13 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<ResolvedConfirmOptions | null>(null);
   const pending = useRef<((answer: boolean) => void) | null>(null);
 
+  const settle = useCallback((answer: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setShown(null);
+    resolve?.(answer);
+  }, []);
+
   const confirm = useCallback<ConfirmFn>(
     (options) =>
       new Promise<boolean>((resolve) => {
@@ -24,16 +37,15 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
         pending.current = resolve;
         replaced?.(false);
         setShown(resolveConfirmOptions(options));
+        // a dialog whose code cannot be fetched (offline) answers "no" rather than never
+        void DIALOG.preload().then(() => {
+          if (DIALOG.loaded || pending.current !== resolve) return;
+          console.error('The confirm dialog could not be loaded.');
+          settle(false);
+        });
       }),
-    [],
+    [settle],
   );
-
-  const settle = useCallback((answer: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setShown(null);
-    resolve?.(answer);
-  }, []);
   const onConfirm = useCallback(() => settle(true), [settle]);
   const onCancel = useCallback(() => settle(false), [settle]);
 
@@ -50,7 +62,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      {shown && <ConfirmDialog {...shown} onConfirm={onConfirm} onCancel={onCancel} />}
+      {shown && <DIALOG.current {...shown} onConfirm={onConfirm} onCancel={onCancel} />}
     </ConfirmContext.Provider>
   );
 }

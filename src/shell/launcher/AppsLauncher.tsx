@@ -6,7 +6,7 @@ import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { IconButton } from '../../shared/Button';
 import { AppsGridIcon } from '../../shared/Icon';
 import { lazyWithRetry } from '../../shared/lazy';
-import { useDismissable } from '../../shared/Modal';
+import { useDismissable } from '../../shared/dismissable';
 import { useOpenLayer } from '../../shared/openLayers';
 import { useAppAccess } from '../../session/access/LockedBlock';
 import { useAuth } from '../../session/auth/AuthProvider';

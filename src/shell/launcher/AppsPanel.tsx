@@ -1,3 +1,4 @@
+import '../../styles/apps-panel.css';
 import { useEffect, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from 'react';
 import { Button } from '../../shared/Button';
 import { LockedBlock } from '../../session/access/LockedBlock';

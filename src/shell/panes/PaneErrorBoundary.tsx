@@ -1,4 +1,4 @@
-import '../../styles/panes.css';
+import '../../styles/pane-screens.css';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Button } from '../../shared/Button';
 

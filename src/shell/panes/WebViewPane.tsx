@@ -1,4 +1,5 @@
 import '../../styles/panes.css';
+import '../../styles/pane-screens.css';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activityLog } from '../../core/activityLog';
 import { normalizeNavigableUrl } from '../../core/addressPolicy';

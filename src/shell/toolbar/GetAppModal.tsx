@@ -1,3 +1,4 @@
+import '../../styles/getapp.css';
 import { Suspense, useRef, type ReactNode } from 'react';
 import { IconButton } from '../../shared/Button';
 import { Modal } from '../../shared/Modal';

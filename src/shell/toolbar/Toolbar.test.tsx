@@ -207,7 +207,8 @@ describe('the Get App window', () => {
     const button = screen.getByTitle('Download Orvik-Browser for your device');
     expect(button).toHaveTextContent('⬇ Get App');
     await user.click(button);
-    const dialog = screen.getByRole('dialog');
+    // the window's code is its own chunk, fetched when the button is pointed at
+    const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveAttribute('aria-labelledby', 'orvik-download-title');
     // without the installer panel's heading the window still has a name
     expect(dialog).toHaveAccessibleName('Download Orvik-Browser for your device');
@@ -249,6 +250,8 @@ describe('Sign In and the user menu', () => {
     ['support', 'Support Dashboard', 'support'],
   ])('a %s user opens %s from the menu, which then closes', async (role, label, kind) => {
     const { user, harness } = await show({ user: person(role) });
+    // the menu's code follows its button, which stands closed and disabled until then
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'dana Scott menu' })).toBeEnabled());
     const button = screen.getByRole('button', { name: 'dana Scott menu' });
     expect(button).toHaveTextContent('D');
     expect(button).toHaveAttribute('aria-haspopup', 'menu');
@@ -311,10 +314,11 @@ describe('Sign In and the user menu', () => {
 
   async function askSignOut() {
     const shown = await show({ user: person('user') });
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'dana Scott menu' })).toBeEnabled());
     await shown.user.click(screen.getByRole('button', { name: 'dana Scott menu' }));
     await shown.user.click(screen.getByRole('menuitem', { name: 'Sign Out' }));
     expect(screen.queryByRole('menu')).toBeNull();
-    const dialog = screen.getByRole('alertdialog', { name: 'Sign out?' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Sign out?' });
     expect(dialog).toHaveTextContent(
       'You will need to sign in again to use synced shortcuts, AI Studios, and personal browsing data. Your session otherwise stays signed in for up to 30 days.',
     );

@@ -33,11 +33,10 @@ import {
   typedEdit,
   type AddressEdit,
 } from './addressField';
-import { GetAppModal } from './GetAppModal';
+import { GET_APP_WINDOW, USER_MENU, preloadGetAppWindow } from './toolbarCode';
 import { SEEKRA_TAB_TITLE, seekraStartCountry, seekraStartUrl } from './seekraStart';
 import { securityState } from './securityIcon';
 import { useNarrowWindow } from './useNarrowWindow';
-import { UserMenu } from './UserMenu';
 import { SIGN_OUT_MESSAGE, SIGN_OUT_TITLE, STAY_SIGNED_IN } from './userMenuItems';
 
 function SecurityIcon({ shown }: { shown: string }) {
@@ -241,6 +240,8 @@ function ToolbarView() {
             className="orvik-getapp-btn"
             title="Download Orvik-Browser for your device"
             onClick={() => setModalOpen(true)}
+            onPointerEnter={preloadGetAppWindow}
+            onFocus={preloadGetAppWindow}
           >
             <span className="orvik-getapp-btn__sign" aria-hidden="true">
               ⬇
@@ -249,7 +250,7 @@ function ToolbarView() {
           </Button>
         ) : null}
         {signedIn && user ? (
-          <UserMenu
+          <USER_MENU.current
             user={user}
             open={menuOpen}
             onOpenChange={setMenuOpen}
@@ -264,7 +265,7 @@ function ToolbarView() {
         )}
       </div>
 
-      {showGetApp && modalOpen ? <GetAppModal onClose={() => setModalOpen(false)} /> : null}
+      {showGetApp && modalOpen ? <GET_APP_WINDOW.current onClose={() => setModalOpen(false)} /> : null}
     </div>
   );
 }

@@ -1,10 +1,11 @@
+import '../../styles/user-menu.css';
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DashboardKind } from '../../core/browser/types';
 import { preloadDashboard } from '../../pages/dashboards/dashboardCode';
 import type { UserRecord } from '../../session/auth/AuthProvider';
 import { Button, IconButton } from '../../shared/Button';
-import { useDismissable } from '../../shared/Modal';
+import { useDismissable } from '../../shared/dismissable';
 import { useOpenLayer } from '../../shared/openLayers';
 import { keepPlaced, placePopover } from '../../shared/popover';
 import { dashboardItems, userEmail, userInitial, userMenuLabel, userName } from './userMenuItems';
