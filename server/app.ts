@@ -80,9 +80,14 @@ const ROUTES: FastifyPluginAsync[] = [configRoutes, liveStatusRoutes, telemetryR
  * the manifest and the icons keep their names across builds, so the browser asks
  * again each time and a new build is picked up at once.
  */
+const ROOT_PICTURE = /^[^\\/]+\.(?:svg|png|ico)(?:\.br|\.gz)?$/i;
+
 export function cacheControlFor(relativePath: string): string {
-  const hashed = relativePath.split(/[\\/]/)[0] === 'assets';
-  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (relativePath.split(/[\\/]/)[0] === 'assets') return 'public, max-age=31536000, immutable';
+  // the icons and logos for a day: the tab strip, the loading screen and the
+  // browser's own favicon fetch then share one copy instead of asking each time
+  if (ROOT_PICTURE.test(relativePath)) return 'public, max-age=86400';
+  return 'no-cache';
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -224,8 +229,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: distDir,
       index: ['index.html'],
       preCompressed: true,
-      setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
-        reply.header('Cache-Control', cacheControlFor(path.relative(distDir, filePath)));
+      setHeaders(reply: { header(name: string, value: string): unknown; removeHeader?(name: string): void }, filePath: string) {
+        const cacheControl = cacheControlFor(path.relative(distDir, filePath));
+        reply.header('Cache-Control', cacheControl);
+        // a file that is never asked for again needs nothing to be asked with
+        if (cacheControl.endsWith('immutable')) {
+          reply.removeHeader?.('ETag');
+          reply.removeHeader?.('Last-Modified');
+        }
         if (/\.html(?:\.br|\.gz)?$/.test(filePath)) {
           for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
         }

@@ -19,6 +19,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(distDir, 'index.html'), page);
   fs.writeFileSync(path.join(distDir, 'assets', 'index-Ab12Cd34.js'), script);
   fs.writeFileSync(path.join(distDir, 'manifest.json'), '{"name":"Orvik Browser"}');
+  fs.writeFileSync(path.join(distDir, 'orvik-icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   precompressDir(distDir);
   app = await buildServer({ dbPath: ':memory:', distDir, dataDir: distDir });
 });
@@ -53,9 +54,11 @@ describe('serving the built pages', () => {
     expect(res.body).toBe(script);
   });
 
-  // A new build must be picked up at once, while hashed files never need asking again.
+  // A new build must be picked up at once, while hashed files never need asking again
+  // and the icons not on every use.
   it.each([
     ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/orvik-icon.svg', 'public, max-age=86400'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/some/deep/link', 'no-cache'],
@@ -64,6 +67,14 @@ describe('serving the built pages', () => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(expected);
+  });
+
+  it('sends a hashed file without the validators nobody will ask with', async () => {
+    const hashed = await app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': 'br' } });
+    expect(hashed.headers.etag).toBeUndefined();
+    expect(hashed.headers['last-modified']).toBeUndefined();
+    const page = await app.inject({ url: '/index.html' });
+    expect(page.headers.etag).toBeDefined();
   });
 
   it.each([

@@ -22,7 +22,7 @@ describe('GET /api/orvik-apps', () => {
     for (const entry of apps) {
       expect(Object.keys(entry).sort()).toEqual(['description', 'id', 'name', 'thumbnail', 'url']);
       expect(entry.url).toMatch(/^https:\/\//);
-      expect(entry.thumbnail).toMatch(/^data:image\/svg\+xml;base64,/);
+      expect(entry.thumbnail).toMatch(/^data:image\/svg\+xml,%3Csvg /);
     }
   });
 });

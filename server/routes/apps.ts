@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MAKER_PRODUCTS, type ProductEntry } from '../../contract/products';
+import { LASTING_BROTLI_QUALITY, keptAnswer, sendKept } from '../keptAnswers';
 
 // The catalogue's own words and logos for each product; ids, names and addresses come from the product list.
 const LOOKS: Readonly<Record<string, { description: string; colour: string; letter: string }>> = {
@@ -21,7 +22,8 @@ function logo(colour: string, letter: string): string {
     '<circle cx="50" cy="14" r="6" fill="#ffffff" opacity="0.35"/>' +
     `<text x="32" y="43" font-family="Arial, sans-serif" font-size="30" font-weight="700" text-anchor="middle" fill="#ffffff">${letter}</text>` +
     '</svg>';
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  // as text, not base64, so that compression finds what the logos share
+  return `data:image/svg+xml,${svg.replace(/[%#<>"]/g, encodeURIComponent)}`;
 }
 
 export const ORVIK_APPS: ProductEntry[] = MAKER_PRODUCTS.map(({ id, name, url }) => {
@@ -30,5 +32,7 @@ export const ORVIK_APPS: ProductEntry[] = MAKER_PRODUCTS.map(({ id, name, url })
 });
 
 export default async function appsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/orvik-apps', async () => ORVIK_APPS);
+  // the same answer for every request of the server's life: serialised and compressed once
+  const answer = keptAnswer(ORVIK_APPS, LASTING_BROTLI_QUALITY);
+  app.get('/api/orvik-apps', async (request, reply) => sendKept(request, reply, answer));
 }
