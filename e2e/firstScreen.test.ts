@@ -130,6 +130,19 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  // guards against start-up waiting for the location answer before the loading screen can show
+  it('draws the loading screen while the location answer is held', async () => {
+    const { context, page } = await openPage(env.browser);
+    const hold = holdRoute();
+    await page.route('**/api/geo**', (route) => hold.handle(route));
+    await page.goto(env.stack.baseUrl + '/', { waitUntil: 'commit' });
+    await page.locator('.orvik-loading').waitFor();
+    expect(hold.held.length).toBe(1);
+    hold.release();
+    await addressBar(page).waitFor();
+    await context.close();
+  });
+
   // guards against the socket client and its polls taking connections the first load waits for
   it('joins the live feed channel only once the first data load has ended', async () => {
     const { context, page } = await openPage(env.browser);

@@ -46,11 +46,13 @@ export async function beginFullLoad(): Promise<BegunFullLoad> {
 
 let firstLoad: Promise<BegunFullLoad> | null = null;
 
-/** Start-up: begins the first full load. */
-export function startFirstLoad(): void {
-  if (firstLoad) return;
-  firstLoad = beginFullLoad();
-  firstLoad.catch(() => undefined);
+/** Start-up: begins the first full load; settles once its eight requests are out (or it failed before). */
+export function startFirstLoad(): Promise<unknown> {
+  if (!firstLoad) {
+    firstLoad = beginFullLoad();
+    firstLoad.catch(() => undefined);
+  }
+  return firstLoad.catch(() => undefined);
 }
 
 /**
