@@ -109,6 +109,8 @@ function ToolbarView() {
   }, [signedIn]);
   useEffect(() => {
     accountSwap.current = authOpen;
+    // the user button that a sign-in brings must be there to take the focus
+    if (authOpen) void USER_MENU.preload();
   }, [authOpen]);
 
   // Read when the sign-out answer arrives, which may be long after the click.
