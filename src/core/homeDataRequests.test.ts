@@ -1,14 +1,11 @@
 import {
   complianceOrNull,
-  feedRefreshValues,
   fullLoadGovernmentMeta,
   fullLoadValues,
   governmentItems,
   httpsOnlyFrom,
-  refreshGovernmentMeta,
-  routeSection,
-  sectionRefreshValues,
 } from './homeDataRequests';
+import { feedRefreshValues, refreshGovernmentMeta, routeSection, sectionRefreshValues } from './homeRefreshRequests';
 import type { FeedItem } from './feedRanking';
 import type { LocationRecord } from './location';
 

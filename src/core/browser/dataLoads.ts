@@ -3,44 +3,15 @@
 // loads can be driven in tests without a screen.
 
 import { getSessionToken } from '../api';
-import { readFeed, readFeeds, syncFeeds } from '../backend/feedsClient';
-import { readGeo } from '../backend/homeDataClient';
 import { readSignedInLists, type SignedInLists } from '../backend/listsClient';
-import type { FeedItem, Feeds, GovernmentMeta } from '../feedRanking';
-import { REFRESH_INSIGHTS_EVENT, emitWindowEvent } from '../windowEvents';
-import { feedLocationQuery, refreshCountryCode } from '../feedPlace';
-import {
-  feedRefreshValues,
-  fullLoadValues,
-  routeSection,
-  sectionRefreshValues,
-  type BookmarkRecord,
-  type BrowserConfig,
-  type ComplianceInfo,
-  type FrequentSite,
-} from '../homeDataRequests';
-import { resolveUserLocation, type LocationRecord } from '../location';
+import { fullLoadValues } from '../homeDataRequests';
 import { beginFullLoad, takeFirstLoad } from './firstLoad';
+import type { HomeDataSink } from './homeDataSink';
 import { hasStoredLocale } from './language';
-import type { DataLoadActions, Setter, SpeedDialEntry } from './types';
+import type { RefreshLoads } from './refreshLoads';
+import type { DataLoadActions } from './types';
 
-export interface HomeDataSink {
-  /** The current government meta, read at the moment a load needs it. */
-  governmentMeta(): GovernmentMeta;
-  setUserLocation(location: LocationRecord): void;
-  setConfig(config: BrowserConfig): void;
-  setHttpsOnly(on: boolean): void;
-  setOrvikApps(apps: unknown): void;
-  setFeeds: Setter<Feeds>;
-  setGovernmentMeta(meta: GovernmentMeta): void;
-  setLiveFeed(items: FeedItem[]): void;
-  setCompliance(compliance: ComplianceInfo | null): void;
-  setLocale(code: string): void;
-  setFrequentSites(list: FrequentSite[]): void;
-  setBookmarks(list: BookmarkRecord[]): void;
-  setSpeedDial(list: SpeedDialEntry[]): void;
-  setLoading(loading: boolean): void;
-}
+export type { HomeDataSink };
 
 export function clearSignedInLists(sink: HomeDataSink): void {
   sink.setFrequentSites([]);
@@ -99,57 +70,39 @@ export function createDataLoads(sink: HomeDataSink): DataLoadActions {
     }
   }
 
-  /** Before a refresh: the feeds synced, the place resolved afresh and shown, and its country. */
-  async function freshPlace(): Promise<{ location: LocationRecord; countryCode: string }> {
-    await syncFeeds();
-    const location = await resolveUserLocation(readGeo, {
-      forceRefresh: true,
-      preferBrowserGps: true,
-    });
-    sink.setUserLocation(location);
-    return { location, countryCode: refreshCountryCode(location, sink.governmentMeta()) };
-  }
+  // the refreshes' code comes with the first of them: no first screen refreshes
+  let refreshes: Promise<RefreshLoads> | null = null;
+  const refreshLoads = () => {
+    refreshes ??= import('./refreshLoads').then(
+      (module) => module.createRefreshLoads(sink),
+      (error: unknown) => {
+        refreshes = null;
+        throw error;
+      },
+    );
+    return refreshes;
+  };
 
   async function refreshFeeds(): Promise<void> {
+    let loads: RefreshLoads;
     try {
-      const { location, countryCode } = await freshPlace();
-      const feeds = await readFeeds(feedLocationQuery(location, countryCode));
-      const values = feedRefreshValues(feeds, location, countryCode, sink.governmentMeta());
-      sink.setFeeds(values.feeds);
-      sink.setGovernmentMeta(values.governmentMeta);
-      sink.setLiveFeed(values.liveFeed);
+      loads = await refreshLoads();
     } catch (error) {
       console.error('Feed refresh failed:', error);
+      return;
     }
+    await loads.refreshFeeds();
   }
 
   async function refreshSectionData(sectionId: string): Promise<void> {
-    const route = routeSection(sectionId);
-    if (route.kind === 'insights') {
-      emitWindowEvent(REFRESH_INSIGHTS_EVENT, { sectionId: route.sectionId });
-      return;
-    }
-    if (route.kind === 'all-feeds') {
-      await refreshFeeds();
-      return;
-    }
-    const { category } = route;
+    let loads: RefreshLoads;
     try {
-      const { location, countryCode } = await freshPlace();
-      const answer = await readFeed(category, feedLocationQuery(location, countryCode));
-      const values = sectionRefreshValues(
-        category,
-        answer,
-        location,
-        countryCode,
-        sink.governmentMeta(),
-      );
-      sink.setFeeds((feeds) => ({ ...feeds, [category]: values.items }));
-      if (values.governmentMeta) sink.setGovernmentMeta(values.governmentMeta);
-      if (values.liveFeed) sink.setLiveFeed(values.liveFeed);
+      loads = await refreshLoads();
     } catch (error) {
-      console.error(`Section refresh failed (${category}):`, error);
+      console.error(`Section refresh failed (${sectionId}):`, error);
+      return;
     }
+    await loads.refreshSectionData(sectionId);
   }
 
   return { reloadBrowserData, refreshFeeds, refreshSectionData };
