@@ -202,6 +202,21 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  // guards against the strip's catalogue waiting for the panel's code: two round trips instead of one
+  it('asks for the installer catalogue while the strip still waits for its code', async () => {
+    const { context, page } = await openPage(env.browser);
+    const hold = holdRoute();
+    await page.route((url) => chunk('DownloadPanel')(url.href), (route) => hold.handle(route));
+    const catalogue = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/downloads');
+    await page.goto(env.stack.baseUrl + '/');
+    await catalogue;
+    expect(hold.held.length).toBe(1);
+    await page.getByRole('region', { name: 'Get Orvik-Browser' }).getByText('Checking installs…').waitFor();
+    hold.release();
+    await page.getByRole('group', { name: 'Download platforms' }).waitFor();
+    await context.close();
+  });
+
   // guards against a restored web tab showing an empty content area after the loading screen
   it('draws a restored web tab with the shell', async () => {
     const { context, page } = await openPage(env.browser);

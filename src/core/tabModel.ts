@@ -58,6 +58,11 @@ export interface RestoredTabs {
   nextId: number;
 }
 
+/** The tab on show: the one with the active id, else the first. */
+export function activeTabOf(tabs: readonly TabRecord[], activeTabId: number): TabRecord | undefined {
+  return tabs.find((tab) => tab.id === activeTabId) ?? tabs[0];
+}
+
 export function initialHomeTab(): TabRecord {
   return { id: 1, title: HOME_TAB_TITLE, url: '', type: 'home', history: [], historyIndex: -1 };
 }

@@ -14,6 +14,8 @@ import { Sidebar } from './sidebar/Sidebar';
 import { TabBar } from './tabs/TabBar';
 import { Toolbar } from './toolbar/Toolbar';
 import { useAuth } from '../session/auth/AuthProvider';
+import { preloadConfirmDialog } from '../session/confirm/ConfirmProvider';
+import { preloadGetAppWindow } from './toolbar/toolbarCode';
 import { useMountedWebPanes } from './useMountedWebPanes';
 import { useTabScroll } from './useTabScroll';
 import { useFrontTabFocus } from './useFrontTabFocus';
@@ -67,10 +69,18 @@ function HomePane({ tab }: { tab: TabRecord }) {
   );
 }
 
+/** Fetched once the shell shows and the browser has a moment, so none waits for its code when first used. */
+function preloadAtIdle(): void {
+  preloadWebPane();
+  preloadGetAppWindow();
+  preloadConfirmDialog();
+}
+
 /**
  * What the shell fetches beside the first data load: during the loading screen,
  * the panes of restored web and AI tabs (they draw with the shell); once it
- * shows, and the browser has a moment, the web pane for the first page opened.
+ * shows, and the browser has a moment, the web pane for the first page opened
+ * and the windows a first click may open.
  */
 function usePaneCode(tabs: readonly TabRecord[], loading: boolean): void {
   const [restored] = useState(tabs);
@@ -79,10 +89,10 @@ function usePaneCode(tabs: readonly TabRecord[], loading: boolean): void {
     if (loading) return;
     const idle = window.requestIdleCallback;
     if (typeof idle === 'function') {
-      const handle = idle(preloadWebPane, { timeout: 2000 });
+      const handle = idle(preloadAtIdle, { timeout: 2000 });
       return () => window.cancelIdleCallback(handle);
     }
-    const timer = window.setTimeout(preloadWebPane, 200);
+    const timer = window.setTimeout(preloadAtIdle, 200);
     return () => window.clearTimeout(timer);
   }, [loading]);
 }

@@ -11,9 +11,8 @@ import { isYouTubeVideo } from '../youTube';
 import { acceptFrameMessage, type FrameMessage } from '../frameRegistry';
 import { parseAbsolute } from '../parseUrl';
 import { canonicalUrl, isSeekraAny, samePage, searchKey } from '../seekra';
-import { pushHistory, type TabRecord } from '../tabModel';
+import { activeTabOf, pushHistory, type TabRecord } from '../tabModel';
 import { isLiveDisabled } from './liveProbe';
-import { activeTabOf } from './navigationActions';
 import type { BrowserInternals, TabActions } from './types';
 
 export type { FrameMessage };

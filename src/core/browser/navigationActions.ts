@@ -22,7 +22,7 @@ import {
   searchKey,
   seekraSearchUrl,
 } from '../seekra';
-import { HOME_TAB_TITLE, newWebTab, pushHistory, type TabRecord } from '../tabModel';
+import { HOME_TAB_TITLE, activeTabOf, newWebTab, pushHistory, type TabRecord } from '../tabModel';
 import { perfNow, recordPerfMetric } from '../telemetry';
 import { REFRESH_AI_EVENT, REFRESH_HOME_EVENT, emitWindowEvent } from '../windowEvents';
 import { trackFrequent } from './frequentSites';
@@ -55,11 +55,6 @@ export function findTabFor(tabs: readonly TabRecord[], url: string): TabRecord |
 /** A typed search names its tab: the text, cut after 28 characters. */
 export function searchTabTitle(text: string): string {
   return text.length > SEARCH_TITLE_MAX ? `${text.slice(0, SEARCH_TITLE_MAX)}…` : text;
-}
-
-/** The tab on show: the one with the active id, else the first. */
-export function activeTabOf(tabs: readonly TabRecord[], activeTabId: number): TabRecord | undefined {
-  return tabs.find((tab) => tab.id === activeTabId) ?? tabs[0];
 }
 
 /** A real search (not the empty start page): these always get a tab of their own. */

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { initialHomeTab, loadStoredTabs, persistTabs, type TabRecord } from '../tabModel';
-import { activeTabOf } from './navigationActions';
+import { activeTabOf, initialHomeTab, loadStoredTabs, persistTabs, type TabRecord } from '../tabModel';
 import { useSyncedState } from './useSyncedState';
 
 /** The tab list, the active tab and the address bar, restored from the session snapshot. */

@@ -5,6 +5,7 @@ import { installFakeBridge } from '../../testing/fakeBridge';
 import { AuthProvider, useAuth } from '../../session/auth/AuthProvider';
 import { DownloadPanel, useCatalogue } from './DownloadPanel';
 import { COLLAPSED_KEY } from './stripCollapsed';
+import { startEarlyCatalogue } from './earlyCatalogue';
 import { recentDownloads } from './installerDownloads';
 import { stubFetch, TEST_CATALOGUE } from './testing/catalogueFixture';
 
@@ -113,6 +114,23 @@ describe('the installer panel', () => {
     hook.unmount();
     await act(async () => releases[2]!({ platforms: [] }));
     expect(hook.result.current).toBe(before);
+  });
+
+  // guards against the strip asking twice, and against a pass read for one session reaching another
+  it('takes the read the strip began before its code was here, once and only for the same session', async () => {
+    const calls = stubFetch({ '/api/downloads': { body: TEST_CATALOGUE } });
+    startEarlyCatalogue();
+    const first = renderHook(() => useCatalogue(true, false));
+    await vi.waitFor(() => expect(first.result.current.loading).toBe(false));
+    expect(calls.filter((call) => call === 'GET /api/downloads')).toHaveLength(1);
+    expect(first.result.current.catalogue?.platforms?.[0]?.id).toBe('windows');
+
+    startEarlyCatalogue();
+    localStorage.setItem('orvik_token', 'signed-in-since');
+    const second = renderHook(() => useCatalogue(true, false));
+    await vi.waitFor(() => expect(second.result.current.loading).toBe(false));
+    expect(calls.filter((call) => call === 'GET /api/downloads')).toHaveLength(3);
+    localStorage.removeItem('orvik_token');
   });
 
   it('keeps the strip hidden by the stored flag, and Show and Hide write it', async () => {

@@ -11,6 +11,7 @@ import { DownloadComplete } from './DownloadComplete';
 import { InstallGuide } from './InstallGuide';
 import { OneClickDownload } from './OneClickDownload';
 import { COLLAPSED_KEY, readStripCollapsed } from './stripCollapsed';
+import { takeEarlyCatalogue } from './earlyCatalogue';
 import { EMPTY_CATALOGUE, orderPlatforms, type DownloadCompletion, type InstallerCatalogue } from './installerDownloads';
 import '../../styles/downloads.css';
 
@@ -40,7 +41,7 @@ export function useCatalogue(enabled: boolean, unlocked: boolean) {
     const ticket = ++latest.current;
     lockedAtLoad.current = !unlockedRef.current;
     if (!silent) setState((current) => ({ ...current, loading: true }));
-    readInstallerCatalogue().then(
+    (takeEarlyCatalogue() ?? readInstallerCatalogue()).then(
       (answer) => {
         if (ticket !== latest.current) return;
         setState({ catalogue: answer ?? EMPTY_CATALOGUE, loading: false, error: '' });

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Button } from '../../shared/Button';
 import { lazyWithRetry } from '../../shared/lazy';
 import '../../styles/download-strip.css';
+import { startEarlyCatalogue } from './earlyCatalogue';
 import { loadDownloadPanel } from './panelCode';
 import { readStripCollapsed } from './stripCollapsed';
 
@@ -26,6 +28,9 @@ const STRIP = lazyWithRetry(loadDownloadPanel, { onFailure: 'draw-nothing', pend
 
 /** The home page's installer strip; its code is fetched once the page is drawn. */
 export function InstallerStrip() {
+  useEffect(() => {
+    if (!STRIP.loaded) startEarlyCatalogue();
+  }, []);
   const Panel = STRIP.current;
   return <Panel homeOnly />;
 }

@@ -9,6 +9,10 @@ const DIALOG = lazyWithRetry<ConfirmDialogProps>(() => import('./ConfirmDialog')
 });
 
 export type { ConfirmOptions } from './confirmOptions';
+
+export function preloadConfirmDialog(): void {
+  void DIALOG.preload();
+}
 export type ConfirmFn = (options?: ConfirmOptions) => Promise<boolean>;
 
 const ConfirmContext = createContext<ConfirmFn | null>(null);
