@@ -36,10 +36,8 @@ export function normalizeText(text: unknown): string {
 
 const WORD_CHAR = /[a-z0-9]/;
 
-/** True when the term occurs in the text with no a–z/0–9 character touching it on either side. */
-export function containsTerm(text: unknown, term: unknown): boolean {
-  const haystack = normalizeText(text);
-  const needle = normalizeText(term);
+/** `containsTerm` for a text and a term that are already normalised. */
+function hasTerm(haystack: string, needle: string): boolean {
   if (!haystack || !needle) return false;
   for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
     const before = at === 0 ? '' : haystack.charAt(at - 1);
@@ -47,6 +45,11 @@ export function containsTerm(text: unknown, term: unknown): boolean {
     if (!WORD_CHAR.test(before) && !WORD_CHAR.test(after)) return true;
   }
   return false;
+}
+
+/** True when the term occurs in the text with no a–z/0–9 character touching it on either side. */
+export function containsTerm(text: unknown, term: unknown): boolean {
+  return hasTerm(normalizeText(text), normalizeText(term));
 }
 
 export function locationTerms(
@@ -89,29 +92,41 @@ function fieldOf(item: unknown, name: string): unknown {
   return item && typeof item === 'object' ? (item as Record<string, unknown>)[name] : undefined;
 }
 
+/**
+ * The score of each item for one location and meta: what the location gives is
+ * normalised once, and each item's texts once, however many rules read them.
+ */
+function relevanceScorer(
+  location: RankingLocation | null | undefined,
+  governmentMeta: GovernmentMeta | null | undefined,
+): (item: FeedItem | null | undefined) => number {
+  const city = normalizeText(location?.city);
+  const region = normalizeText(location?.region);
+  const code = normalizeText(location?.countryCode) || normalizeText(governmentMeta?.country);
+  const name = normalizeText(location?.country) || normalizeText(governmentMeta?.label);
+  return (item) => {
+    const fields = RANKED_FIELDS.map((field) => normalizeText(fieldOf(item, field)));
+    const text = normalizeText(fields.join(' '));
+    if (!text) return 0;
+    // the first two fields are the title and the summary
+    if (city && (hasTerm(fields[0] ?? '', city) || hasTerm(fields[1] ?? '', city))) return 500;
+    if (city && hasTerm(text, city)) return 400;
+    if (region && hasTerm(text, region)) return 300;
+    // A plain substring on purpose: "us" inside "business" counts for the US.
+    if ((code && text.includes(code)) || (name && text.includes(name)) || NATIONAL_WORDS.test(text)) {
+      return 200;
+    }
+    if (WORLD_WORDS.test(text)) return 100;
+    return 50;
+  };
+}
+
 export function localRelevanceScore(
   item: FeedItem | null | undefined,
   location: RankingLocation | null | undefined,
   governmentMeta: GovernmentMeta | null | undefined,
 ): number {
-  const city = normalizeText(location?.city);
-  const region = normalizeText(location?.region);
-  const code = normalizeText(location?.countryCode) || normalizeText(governmentMeta?.country);
-  const name = normalizeText(location?.country) || normalizeText(governmentMeta?.label);
-  const text = normalizeText(RANKED_FIELDS.map((field) => normalizeText(fieldOf(item, field))).join(' '));
-
-  if (!text) return 0;
-  if (city && (containsTerm(fieldOf(item, 'title'), city) || containsTerm(fieldOf(item, 'summary'), city))) {
-    return 500;
-  }
-  if (city && containsTerm(text, city)) return 400;
-  if (region && containsTerm(text, region)) return 300;
-  // A plain substring on purpose: "us" inside "business" counts for the US.
-  if ((code && text.includes(code)) || (name && text.includes(name)) || NATIONAL_WORDS.test(text)) {
-    return 200;
-  }
-  if (WORLD_WORDS.test(text)) return 100;
-  return 50;
+  return relevanceScorer(location, governmentMeta)(item);
 }
 
 function timeOf(value: unknown): number | null {
@@ -134,11 +149,12 @@ export function sortByLocalRelevance(
   if (!Array.isArray(list)) return [];
   const items = list as FeedItem[];
   if (items.length === 0 || locationTerms(location, governmentMeta).size === 0) return items;
+  const score = relevanceScorer(location, governmentMeta);
   return items
     .map((item, index) => ({
       item,
       index,
-      score: localRelevanceScore(item, location, governmentMeta),
+      score: score(item),
       time: itemTime(item),
     }))
     .sort((a, b) => {
