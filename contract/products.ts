@@ -2,12 +2,9 @@
 // addresses. The maker's own sites default to reserved `.example` domains, which a
 // deployment replaces. Plain data: no browser and no Node API.
 
-// Seekra, the maker's search product
-export const SEEKRA_DOMAIN = 'seekra.example';
-/** The public host that every Seekra address we build uses. */
-export const SEEKRA_PUBLIC_HOST = `www.${SEEKRA_DOMAIN}`;
-export const SEEKRA_HOSTS: readonly string[] = [SEEKRA_DOMAIN, SEEKRA_PUBLIC_HOST];
-export const SEEKRA_ORIGIN = `https://${SEEKRA_PUBLIC_HOST}`;
+import { SEEKRA_DOMAIN, SEEKRA_ORIGIN } from './seekraHosts';
+
+export { SEEKRA_DOMAIN, SEEKRA_HOSTS, SEEKRA_ORIGIN, SEEKRA_PUBLIC_HOST } from './seekraHosts';
 
 export interface MakerProduct {
   id: string;
@@ -35,7 +32,7 @@ export interface ProductEntry {
   id: string;
   name: string;
   url: string;
-  /** "data:image/svg+xml;base64," followed by the picture. */
+  /** The product's logo as an image address (the stand-in sends a data: address). */
   thumbnail: string;
   description: string;
 }

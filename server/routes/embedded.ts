@@ -4,6 +4,7 @@
 // as its public address, and ask for a new tab for a chosen result.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SEEKRA_ORIGIN } from '../../contract/products';
+import { EMBEDDED_SEEKRA_PREFIX } from '../../contract/seekraHosts';
 import { escapeHtml, queryText } from '../http';
 import { search, type SearchHit } from '../searchIndex';
 import {
@@ -14,7 +15,7 @@ import {
   type FramePage,
 } from '../framePage';
 
-export const EMBEDDED_PREFIX = '/embedded/seekra';
+export const EMBEDDED_PREFIX = EMBEDDED_SEEKRA_PREFIX;
 const MAX_QUERY_LENGTH = 500;
 
 type Lang = 'en' | 'de' | 'fr' | 'es' | 'hi';

@@ -4,33 +4,10 @@
 // is sandboxed without same-origin (its pages are third-party content).
 import { resolveApiBase } from './api';
 import { parseAbsolute } from './parseUrl';
+import { paneFrameFor, type PaneFrame } from './paneFrames';
 import { embeddedSeekraBase } from './seekra';
 
-export interface PaneFrame {
-  tabId: number;
-  /** The frame is sandboxed without same-origin, so its messages arrive from "null". */
-  opaqueOrigin: boolean;
-}
-
-const frames = new Map<MessageEventSource, PaneFrame>();
-
-/** Registers a pane's frame window; the returned function unregisters exactly this entry. */
-export function registerPaneFrame(
-  tabId: number,
-  frameWindow: Window | null | undefined,
-  options: { opaqueOrigin?: boolean } = {},
-): () => void {
-  if (!frameWindow) return () => {};
-  const entry: PaneFrame = { tabId, opaqueOrigin: Boolean(options.opaqueOrigin) };
-  frames.set(frameWindow, entry);
-  return () => {
-    if (frames.get(frameWindow) === entry) frames.delete(frameWindow);
-  };
-}
-
-export function paneFrameFor(source: MessageEventSource | null | undefined): PaneFrame | undefined {
-  return source ? frames.get(source) : undefined;
-}
+export { clearPaneFramesForTests, paneFrameFor, registerPaneFrame, type PaneFrame } from './paneFrames';
 
 function originOf(address: string): string {
   return parseAbsolute(address)?.origin ?? '';
@@ -72,8 +49,4 @@ export function acceptFrameMessage(event: MessageEvent): AcceptedFrameMessage | 
     return null;
   }
   return { frame, data: data as FrameMessage, origin };
-}
-
-export function clearPaneFramesForTests(): void {
-  frames.clear();
 }

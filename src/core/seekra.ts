@@ -8,13 +8,13 @@ import { isLocalhost, isLoopbackName, normalizeAddress } from './hostChecks';
 import { LOCATION_STORAGE_KEY } from './location';
 import { parseAbsolute, parseLoose, textOf } from './parseUrl';
 import { localStore, readJson } from './storage';
-import { SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../contract/products';
+import { EMBEDDED_SEEKRA_PREFIX, SEEKRA_HOSTS, SEEKRA_ORIGIN } from '../../contract/seekraHosts';
 import { PRODUCT_SITE_HOST } from './deployment/productSite';
 import { WWW_CANONICAL_SITES } from './deployment/outsideServices';
 
 export { PRODUCT_SITE_HOST, SEEKRA_HOSTS, SEEKRA_ORIGIN, WWW_CANONICAL_SITES };
 
-export const EMBEDDED_SEEKRA_PREFIX = '/embedded/seekra';
+export { EMBEDDED_SEEKRA_PREFIX };
 export const LOCAL_SEEKRA_PORTS: readonly string[] = ['5000', '5001'];
 /** An embedded address longer than this loses its query. */
 export const EMBEDDED_URL_MAX_LENGTH = 2048;

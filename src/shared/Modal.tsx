@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { focusableIn, rememberFocus, useOverlayDismiss, wrapTabFocus } from './dialogFocus';
+import { rememberFocus, useOverlayDismiss, wrapTabFocus } from './dialogFocus';
+import { focusableIn } from './focusable';
 import { useOpenLayer } from './openLayers';
 
 export interface ModalProps {

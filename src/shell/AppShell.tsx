@@ -2,6 +2,7 @@ import '../styles/shell.css';
 import { useEffect, useMemo, useState } from 'react';
 import { useBrowserActions } from '../core/browser/browserActionsContext';
 import { useHomeData } from '../core/browser/homeDataContext';
+import { loadActionCode } from '../core/browser/navigationCode';
 import { usePanels } from '../core/browser/panelsContext';
 import { useTabState } from '../core/browser/tabStateContext';
 import type { TabRecord } from '../core/tabModel';
@@ -87,6 +88,8 @@ function usePaneCode(tabs: readonly TabRecord[], loading: boolean): void {
   useEffect(() => preloadRestoredViews(restored), [restored]);
   useEffect(() => {
     if (loading) return;
+    // what the first click needs, at once
+    loadActionCode();
     const idle = window.requestIdleCallback;
     if (typeof idle === 'function') {
       const handle = idle(preloadAtIdle, { timeout: 2000 });

@@ -2,8 +2,7 @@
 // with an address does; beyond it the last ones, the active one, the one that
 // was active just before the latest switch and every search-product tab.
 
-import { SEEKRA_PUBLIC_HOST } from '../../contract/products';
-import { EMBEDDED_SEEKRA_PREFIX } from '../core/seekra';
+import { EMBEDDED_SEEKRA_PREFIX, SEEKRA_PUBLIC_HOST } from '../../contract/seekraHosts';
 import type { TabRecord } from '../core/tabModel';
 
 export const MAX_MOUNTED_WEB_PANES = 8;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { TabRecord } from '../core/tabModel';
-import { focusableIn } from '../shared/dialogFocus';
+import { focusableIn } from '../shared/focusable';
 
 /** Where the focus goes in a web tab's pane: its page's frame, else its first control (a live view, a retry), else the pane. */
 export function webPaneFocusTarget(pane: HTMLElement): HTMLElement {

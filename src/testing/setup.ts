@@ -1,6 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { loadFrameMessages, loadNavigation } from '../core/browser/navigationCode';
+
+// The code the browser's actions run fetches after the first screen in the page;
+// here it is loaded before the tests (after a test file's own module mocks), so
+// that a test's click acts at once. Tests of the deferral load their own copy.
+beforeAll(async () => {
+  await Promise.all([loadNavigation(), loadFrameMessages(), import('../core/browser/desktopShellWiring')]);
+});
 
 // The activity log writes every line to the console; in tests those lines are
 // expected and would bury a real warning. Tests that look at them spy for themselves.

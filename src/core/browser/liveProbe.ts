@@ -1,4 +1,3 @@
-import { activityLog } from '../activityLog';
 import { readLiveStatus } from '../backend/liveClient';
 import { sessionStore } from '../storage';
 
@@ -26,6 +25,8 @@ export async function probeLiveBrowsing(isActive: () => boolean): Promise<void> 
     const answer = await readLiveStatus();
     if (!isActive() || !liveStatusDisablesLive(answer)) return;
     sessionStore.set(LIVE_DISABLED_KEY, '1');
+    // the log's code is not among the first screen's: it comes for this line
+    const { activityLog } = await import('../activityLog');
     activityLog.warn('Live Chromium unavailable on this host — proxy browsing enabled', {
       launchError: answer?.launchError || null,
     });

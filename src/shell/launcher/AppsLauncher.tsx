@@ -1,12 +1,10 @@
 import '../../styles/launcher.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { activityLog } from '../../core/activityLog';
 import { useBrowserActions } from '../../core/browser/browserActionsContext';
 import { IconButton } from '../../shared/Button';
 import { AppsGridIcon } from '../../shared/Icon';
 import { lazyWithRetry } from '../../shared/lazy';
-import { useDismissable } from '../../shared/dismissable';
 import { useOpenLayer } from '../../shared/openLayers';
 import { useAppAccess } from '../../session/access/LockedBlock';
 import { useAuth } from '../../session/auth/AuthProvider';
@@ -39,14 +37,6 @@ export function AppsLauncher() {
 
   const close = useCallback(() => setOpen(false), []);
 
-  // A press outside the launcher and the panel closes it, and so does Escape,
-  // which brings the focus back to the button when it was in the panel.
-  useDismissable(panelRef, open, (reason) => {
-    const focusInside = panelRef.current?.contains(document.activeElement) ?? false;
-    setOpen(false);
-    if (reason === 'escape' && focusInside) triggerRef.current?.focus();
-  }, { inside: [wrapperRef] });
-
   // any resize of the window closes it
   useEffect(() => {
     if (!open) return;
@@ -59,7 +49,6 @@ export function AppsLauncher() {
       setAuthOpen(true);
       return;
     }
-    activityLog.app('Open Orvik product', { name: product.name, url: product.url });
     openUrl(product.url, { newTab: true, title: product.name });
     setOpen(false);
   };

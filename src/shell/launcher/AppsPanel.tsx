@@ -1,6 +1,8 @@
 import '../../styles/apps-panel.css';
 import { useEffect, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from 'react';
+import { activityLog } from '../../core/activityLog';
 import { Button } from '../../shared/Button';
+import { useDismissable } from '../../shared/dismissable';
 import { LockedBlock } from '../../session/access/LockedBlock';
 import { AppTile } from './AppTile';
 import { PRODUCT_CATALOGUE, type ProductEntry } from './productCatalogue';
@@ -25,8 +27,21 @@ export interface AppsPanelProps {
  * is pointed at or focused, else on the first opening.
  */
 export function AppsPanel({ triggerRef, panelRef, unlocked, onSelect, onClose, onCloseAndReturn }: AppsPanelProps) {
+  const select = (product: ProductEntry) => {
+    if (unlocked) activityLog.app('Open Orvik product', { name: product.name, url: product.url });
+    onSelect(product);
+  };
+
   // drawn only while open: placed before its first paint, on every drawing of an opening
   useAppsPanelPosition(true, triggerRef, panelRef);
+
+  // A press outside the launcher's button and the panel closes it, and so does
+  // Escape, which brings the focus back to the button when it was in the panel.
+  useDismissable(panelRef, true, (reason) => {
+    const focusInside = panelRef.current?.contains(document.activeElement) ?? false;
+    if (reason === 'escape' && focusInside) onCloseAndReturn();
+    else onClose();
+  }, { inside: [triggerRef] });
 
   // Keyboard users land in the panel, which lives at the end of the document.
   useEffect(() => {
@@ -68,7 +83,7 @@ export function AppsPanel({ triggerRef, panelRef, unlocked, onSelect, onClose, o
         <LockedBlock kind="products" open={unlocked} />
         <div className={unlocked ? 'orvik-apps-grid' : 'orvik-apps-grid orvik-apps-grid--locked'}>
           {PRODUCT_CATALOGUE.map((product) => (
-            <AppTile key={product.id} product={product} onSelect={onSelect} disabled={!unlocked} />
+            <AppTile key={product.id} product={product} onSelect={select} disabled={!unlocked} />
           ))}
         </div>
       </div>

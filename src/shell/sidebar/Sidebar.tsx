@@ -41,7 +41,7 @@ function SidebarView() {
       <Entry
         title="Orvik Seekra"
         label="Orvik Seekra"
-        onClick={() => openUrl(seekraStartUrl(''), { newTab: true, title: SEEKRA_TAB_TITLE })}
+        onClick={() => void seekraStartUrl('').then((url) => openUrl(url, { newTab: true, title: SEEKRA_TAB_TITLE }))}
       >
         <GlobeIcon />
       </Entry>

@@ -186,10 +186,12 @@ describe('the toolbar buttons', () => {
     if (stored) localStorage.setItem('orvik_user_location', JSON.stringify(stored));
     const { user, harness } = await show(options as ChromeOptions);
     await user.click(screen.getByRole('button', { name: '✦ Orvik Seekra' }));
-    expect(harness.spies.openUrl).toHaveBeenCalledWith(seekraSearchUrl('', { country }), {
-      newTab: true,
-      title: 'Orvik Seekra',
-    });
+    await vi.waitFor(() =>
+      expect(harness.spies.openUrl).toHaveBeenCalledWith(seekraSearchUrl('', { country }), {
+        newTab: true,
+        title: 'Orvik Seekra',
+      }),
+    );
   });
 });
 

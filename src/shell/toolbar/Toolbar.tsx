@@ -136,7 +136,7 @@ function ToolbarView() {
 
   const openSeekra = () => {
     const country = seekraStartCountry(userLocation);
-    openUrl(seekraStartUrl(country), { newTab: true, title: SEEKRA_TAB_TITLE });
+    void seekraStartUrl(country).then((url) => openUrl(url, { newTab: true, title: SEEKRA_TAB_TITLE }));
   };
 
   const onDashboard = useCallback((kind: DashboardKind) => setDashboardOpen(kind), [setDashboardOpen]);

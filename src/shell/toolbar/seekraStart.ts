@@ -1,5 +1,4 @@
 import { readUserLocation, type LocationRecord } from '../../core/location';
-import { seekraSearchUrl } from '../../core/seekra';
 
 export const SEEKRA_TAB_TITLE = 'Orvik Seekra';
 
@@ -16,6 +15,8 @@ export function seekraStartCountry(location: Pick<LocationRecord, 'countryCode'>
   return countryOf(location) || countryOf(readUserLocation());
 }
 
-export function seekraStartUrl(country = ''): string {
+/** The start page's address; the search mapping's code comes with the first click that needs it. */
+export async function seekraStartUrl(country = ''): Promise<string> {
+  const { seekraSearchUrl } = await import('../../core/seekra');
   return seekraSearchUrl('', { country });
 }
