@@ -217,6 +217,21 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  // guards against a click in the moment after the shell shows, before the actions' code is here, being lost
+  it('runs a click made before the navigation code has arrived once it arrives', async () => {
+    const { context, page } = await openPage(env.browser);
+    const hold = holdRoute();
+    await page.route((url) => chunk('navigationActions')(url.href), (route) => hold.handle(route));
+    await page.goto(env.stack.baseUrl + '/');
+    await addressBar(page).waitFor();
+    await expect.poll(() => hold.held.length).toBe(1);
+    await page.getByRole('button', { name: 'New tab' }).click();
+    expect(await page.getByRole('tab').count()).toBe(1);
+    hold.release();
+    await expect.poll(() => page.getByRole('tab').count()).toBe(2);
+    await context.close();
+  });
+
   // guards against a restored web tab showing an empty content area after the loading screen
   it('draws a restored web tab with the shell', async () => {
     const { context, page } = await openPage(env.browser);
@@ -230,9 +245,20 @@ describe('the first screen', () => {
     // the first load ends only once the pane's code has arrived: what is drawn then is what the shell shows first
     const hold = holdRoute();
     await page.route('**/api/compliance/context**', (route) => hold.handle(route));
+    // the pane's code: its chunk and the chunks it shares with the actions, fetched together
+    let scriptsInFlight = 0;
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scriptsInFlight += 1;
+    });
+    const scriptDone = (request: Request) => {
+      if (request.resourceType() === 'script') scriptsInFlight -= 1;
+    };
+    page.on('requestfinished', scriptDone);
+    page.on('requestfailed', scriptDone);
     const paneCode = page.waitForResponse((response) => chunk('WebViewPane')(response.url()));
     await page.goto(env.stack.baseUrl + '/', { waitUntil: 'commit' });
     await paneCode;
+    await expect.poll(() => scriptsInFlight, { timeout: 15_000 }).toBe(0);
     await expect.poll(() => hold.held.length, { timeout: 15_000 }).toBe(1);
     hold.release();
     await addressBar(page).waitFor();

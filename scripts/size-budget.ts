@@ -16,8 +16,8 @@ import { buildServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../server/chromium';
 
 // Of this, React takes about 57 kB and the first data load's nine answers about
-// 9.5 kB; a first visit transfers about 104 kB.
-export const BUDGET_BYTES = 106 * 1024;
+// 9.5 kB; a first visit transfers about 97 kB.
+export const BUDGET_BYTES = 100 * 1024;
 const VISITS = 3;
 const FORBIDDEN_NAMES = [/docx/i, /jspdf/i, /pptxgen/i, /jszip/i, /mammoth/i];
 const FORBIDDEN_CODE = /officedocument|PptxGenJS|jsPDF/;
