@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { withFirstScreenTags } from './firstScreen';
+import { COMPILE_HINT, addCompileHints, withFirstScreenTags } from './firstScreen';
 
 const SCREEN_TREE = '/project/src/app.tsx';
 
 function chunk(fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) {
-  return { type: 'chunk' as const, fileName, moduleIds, imports, viteMetadata: { importedCss: new Set(css) } };
+  return { type: 'chunk' as const, fileName, moduleIds, imports, code: 'export{};', viteMetadata: { importedCss: new Set(css) } };
 }
 
 const bundle = {
@@ -36,5 +36,21 @@ describe('the first screen tags of the page', () => {
   it('leaves a page without the screen tree (another build) as it is', () => {
     const other = { 'assets/main-1.js': chunk('assets/main-1.js', ['/bare/main.ts']) };
     expect(withFirstScreenTags(PAGE, other, SCREEN_TREE, './')).toBe(PAGE);
+  });
+
+  // guards against the first screen's functions being compiled one by one on the main thread
+  it('starts the chunks of the first screen with the compile hint, once, and no lazy chunk', () => {
+    const hinted = structuredClone(bundle);
+    addCompileHints(hinted, SCREEN_TREE);
+    addCompileHints(hinted, SCREEN_TREE);
+    const starts = Object.fromEntries(Object.entries(hinted).map(([name, item]) => [name, item.code.startsWith(COMPILE_HINT)]));
+    expect(starts).toEqual({
+      'assets/boot-1.js': true,
+      'assets/runtime-1.js': true,
+      'assets/vendor-1.js': true,
+      'assets/app-1.js': true,
+      'assets/AiStudioView-1.js': false,
+    });
+    expect(hinted['assets/app-1.js'].code).toBe(`${COMPILE_HINT}export{};`);
   });
 });

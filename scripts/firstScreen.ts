@@ -69,6 +69,7 @@ interface ChunkLike {
   fileName: string;
   moduleIds: readonly string[];
   imports: string[];
+  code?: string;
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -93,6 +94,20 @@ export function chunkClosure(bundle: BundleLike, moduleId: string): ChunkLike[] 
   };
   visit(root);
   return ordered;
+}
+
+/**
+ * V8 compiles every function of a script that starts with this comment as the
+ * script streams in, off the main thread, instead of each on its first call:
+ * the first screen's code runs nearly all of itself at load.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Starts the screen tree's chunk and every chunk it imports (start-up and React among them) with the compile hint. */
+export function addCompileHints(bundle: BundleLike, screenTreeId: string): void {
+  for (const chunk of chunkClosure(bundle, screenTreeId)) {
+    if (typeof chunk.code === 'string' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+  }
 }
 
 /** The page with the screen tree's preloads and stylesheet added, and its start-up script made async. */
@@ -132,6 +147,7 @@ export function firstScreenPreloads(projectRoot: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        addCompileHints(bundle as unknown as BundleLike, screenTreeId);
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
         page.source = withFirstScreenTags(page.source, bundle as unknown as BundleLike, screenTreeId, base);
