@@ -7,55 +7,49 @@ import type { BrowserInternals, TabActions } from './types';
 type NavigationModule = typeof import('./navigationActions');
 type FrameMessagesModule = typeof import('./frameMessages');
 
-let navigation: NavigationModule | null = null;
-let navigationLoad: Promise<NavigationModule> | null = null;
-
-/** Fetches the navigation actions' code once; a failed fetch is tried again on the next call. */
-export function loadNavigation(): Promise<NavigationModule> {
-  navigationLoad ??= import('./navigationActions').then(
-    (module) => {
-      navigation = module;
-      return module;
+/** A module fetched once: a failed fetch is tried again on the next ask; `here` settles when it arrives. */
+function fetchedOnce<T>(load: () => Promise<T>) {
+  let module: T | null = null;
+  let inFlight: Promise<T> | null = null;
+  let arrived: (value: T) => void = () => undefined;
+  const here = new Promise<T>((resolve) => {
+    arrived = resolve;
+  });
+  return {
+    load(): Promise<T> {
+      inFlight ??= load().then(
+        (value) => {
+          module = value;
+          arrived(value);
+          return value;
+        },
+        (error: unknown) => {
+          inFlight = null;
+          throw error;
+        },
+      );
+      return inFlight;
     },
-    (error: unknown) => {
-      navigationLoad = null;
-      throw error;
-    },
-  );
-  return navigationLoad;
+    loaded: (): T | null => module,
+    here,
+  };
 }
 
-let frameMessages: FrameMessagesModule | null = null;
-let frameMessagesLoad: Promise<FrameMessagesModule> | null = null;
-let frameMessagesArrived: (module: FrameMessagesModule) => void = () => undefined;
-const frameMessagesHere = new Promise<FrameMessagesModule>((resolve) => {
-  frameMessagesArrived = resolve;
-});
+const navigation = fetchedOnce<NavigationModule>(() => import('./navigationActions'));
+const frameMessages = fetchedOnce<FrameMessagesModule>(() => import('./frameMessages'));
 
-/** Fetches the frame messages' handling once; a failed fetch is tried again on the next call. */
-export function loadFrameMessages(): Promise<FrameMessagesModule> {
-  frameMessagesLoad ??= import('./frameMessages').then(
-    (module) => {
-      frameMessages = module;
-      frameMessagesArrived(module);
-      return module;
-    },
-    (error: unknown) => {
-      frameMessagesLoad = null;
-      throw error;
-    },
-  );
-  return frameMessagesLoad;
-}
+/** Fetches the navigation actions' code once. */
+export const loadNavigation = navigation.load;
+
+/** Fetches the frame messages' handling once. */
+export const loadFrameMessages = frameMessages.load;
 
 /** The frame messages' handling when it is here, or null. */
-export function loadedFrameMessages(): FrameMessagesModule | null {
-  return frameMessages;
-}
+export const loadedFrameMessages = frameMessages.loaded;
 
 /** Settles when the frame messages' handling has arrived, whoever fetched it. */
 export function whenFrameMessagesHere(): Promise<FrameMessagesModule> {
-  return frameMessagesHere;
+  return frameMessages.here;
 }
 
 /** Once the shell shows: the code the first actions and the panes' messages need. */
@@ -83,7 +77,8 @@ type AnyAction = (...args: unknown[]) => unknown;
 export function createDeferredTabActions(internals: BrowserInternals): TabActions {
   let actions: TabActions | null = null;
   const ready = (): TabActions | null => {
-    if (!actions && navigation) actions = navigation.createTabActions(internals);
+    const module = navigation.loaded();
+    if (!actions && module) actions = module.createTabActions(internals);
     return actions;
   };
   const deferred = {} as Record<keyof TabActions, AnyAction>;
