@@ -58,18 +58,20 @@ export function loadActionCode(): void {
   loadFrameMessages().catch((error: unknown) => console.error('Frame messages could not be loaded:', error));
 }
 
-const ACTION_NAMES = [
-  'navigate',
-  'openUrl',
-  'syncActiveTabUrl',
-  'goBack',
-  'goForward',
-  'goHome',
-  'refresh',
-  'addTab',
-  'openAiTool',
-  'closeTab',
-] as const satisfies readonly (keyof TabActions)[];
+// every action once: one added to TabActions and missing here fails the type check
+const ACTIONS: Record<keyof TabActions, true> = {
+  navigate: true,
+  openUrl: true,
+  syncActiveTabUrl: true,
+  goBack: true,
+  goForward: true,
+  goHome: true,
+  refresh: true,
+  addTab: true,
+  openAiTool: true,
+  closeTab: true,
+};
+const ACTION_NAMES = Object.keys(ACTIONS) as (keyof TabActions)[];
 
 type AnyAction = (...args: unknown[]) => unknown;
 
