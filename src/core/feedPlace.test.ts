@@ -1,20 +1,7 @@
 import { FEED_CATEGORIES, feedPath } from '../../contract/feedsApi';
 import { complianceContextPath } from '../../contract/homeDataApi';
 import { feedLocationQuery, fullLoadCountryCode, refreshCountryCode } from './feedPlace';
-import type { LocationRecord } from './location';
-
-const leeds: LocationRecord = {
-  city: 'Leeds',
-  region: 'West Yorkshire',
-  country: 'United Kingdom',
-  countryCode: 'GB',
-  lat: 53.8,
-  lon: -1.55,
-  label: 'Leeds, West Yorkshire',
-  source: 'browser-gps',
-  updatedAt: '2025-01-01T00:00:00.000Z',
-  manual: false,
-};
+import { leeds } from './testing/places';
 
 function stubLanguages(languages: string[]) {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);

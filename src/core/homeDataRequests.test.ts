@@ -7,20 +7,7 @@ import {
 } from './homeDataRequests';
 import { feedRefreshValues, refreshGovernmentMeta, routeSection, sectionRefreshValues } from './homeRefreshRequests';
 import type { FeedItem } from './feedRanking';
-import type { LocationRecord } from './location';
-
-const leeds: LocationRecord = {
-  city: 'Leeds',
-  region: 'West Yorkshire',
-  country: 'United Kingdom',
-  countryCode: 'GB',
-  lat: 53.8,
-  lon: -1.55,
-  label: 'Leeds, West Yorkshire',
-  source: 'browser-gps',
-  updatedAt: '2025-01-01T00:00:00.000Z',
-  manual: false,
-};
+import { leeds } from './testing/places';
 
 const feedItem = (id: string, title: string): FeedItem => ({ _id: id, url: `https://example.org/${id}`, title });
 

@@ -5,7 +5,7 @@ import { installFakeBridge } from '../../testing/fakeBridge';
 import { AuthProvider, useAuth } from '../../session/auth/AuthProvider';
 import { DownloadPanel, useCatalogue } from './DownloadPanel';
 import { COLLAPSED_KEY } from './stripCollapsed';
-import { startEarlyCatalogue } from './earlyCatalogue';
+import { dropEarlyCatalogue, startEarlyCatalogue } from './earlyCatalogue';
 import { recentDownloads } from './installerDownloads';
 import { stubFetch, TEST_CATALOGUE } from './testing/catalogueFixture';
 
@@ -131,6 +131,13 @@ describe('the installer panel', () => {
     await vi.waitFor(() => expect(second.result.current.loading).toBe(false));
     expect(calls.filter((call) => call === 'GET /api/downloads')).toHaveLength(3);
     localStorage.removeItem('orvik_token');
+
+    // a read the strip dropped as it left is not handed to a later panel
+    startEarlyCatalogue();
+    dropEarlyCatalogue();
+    const third = renderHook(() => useCatalogue(true, false));
+    await vi.waitFor(() => expect(third.result.current.loading).toBe(false));
+    expect(calls.filter((call) => call === 'GET /api/downloads')).toHaveLength(5);
   });
 
   it('keeps the strip hidden by the stored flag, and Show and Hide write it', async () => {

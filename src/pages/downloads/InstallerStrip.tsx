@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Button } from '../../shared/Button';
 import { lazyWithRetry } from '../../shared/lazy';
 import '../../styles/download-strip.css';
-import { startEarlyCatalogue } from './earlyCatalogue';
+import { dropEarlyCatalogue, startEarlyCatalogue } from './earlyCatalogue';
 import { loadDownloadPanel } from './panelCode';
 import { readStripCollapsed } from './stripCollapsed';
 
@@ -29,7 +29,9 @@ const STRIP = lazyWithRetry(loadDownloadPanel, { onFailure: 'draw-nothing', pend
 /** The home page's installer strip; its code is fetched once the page is drawn. */
 export function InstallerStrip() {
   useEffect(() => {
-    if (!STRIP.loaded) startEarlyCatalogue();
+    if (STRIP.loaded) return undefined;
+    startEarlyCatalogue();
+    return dropEarlyCatalogue;
   }, []);
   const Panel = STRIP.current;
   return <Panel homeOnly />;

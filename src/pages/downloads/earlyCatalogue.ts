@@ -12,6 +12,11 @@ export function startEarlyCatalogue(): void {
   early.read.catch(() => undefined);
 }
 
+/** Forgets a read nobody took (the strip left before its panel's code came): a later panel asks afresh. */
+export function dropEarlyCatalogue(): void {
+  early = null;
+}
+
 /** The read begun early, once, and only for the session it was sent with (the download pass rides on it). */
 export function takeEarlyCatalogue(): Promise<InstallerCatalogue | null> | null {
   const taken = early;
